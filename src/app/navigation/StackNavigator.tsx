@@ -1,0 +1,122 @@
+// A screen stack with a header per screen. Covered screens stay mounted with their state but are
+// hidden and not redrawn (React Activity); the browser's back control goes back one screen.
+import { Activity, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import { mdiArrowLeft } from '@mdi/js';
+import { palette } from '../palette';
+import { FocusContext } from './focus';
+import type { Navigation, RouteEntry, ScreenDef } from './types';
+
+interface Props {
+  screens: ScreenDef[];
+  initialRoute: string;
+  headerRight?: React.ReactNode;
+  stackId: string;
+}
+
+let keySeq = 0;
+const newKey = (name: string) => `${name}-${++keySeq}`;
+
+function Header({ title, onBack, right }: { title: string; onBack?: () => void; right?: React.ReactNode }) {
+  return (
+    <header
+      style={{ height: 56, flex: '0 0 56px', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
+    >
+      <div>
+        {onBack ? (
+          <IconButton aria-label="Go back" onClick={onBack} sx={{ color: '#fff' }} data-testid="header-back">
+            <SvgIcon><path d={mdiArrowLeft} /></SvgIcon>
+          </IconButton>
+        ) : null}
+      </div>
+      <h1 data-testid="header-title" style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {title}
+      </h1>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 10 }}>{right}</div>
+    </header>
+  );
+}
+
+export function StackNavigator({ screens, initialRoute, headerRight, stackId }: Props) {
+  const byName = useMemo(() => new Map(screens.map((s) => [s.name, s])), [screens]);
+  const [stack, setStack] = useState<RouteEntry[]>(() => [{ key: newKey(initialRoute), name: initialRoute, params: {} }]);
+  const [titles, setTitles] = useState<Record<string, string>>({});
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
+  // Each stack starts from a fresh history depth; popstate below the current depth pops screens.
+  useEffect(() => {
+    history.replaceState({ stackId, depth: 0 }, '');
+    const onPop = (event: PopStateEvent) => {
+      const depth = event.state && event.state.stackId === stackId ? Number(event.state.depth) : 0;
+      setStack((s) => (s.length - 1 > depth ? s.slice(0, Math.max(1, depth + 1)) : s));
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [stackId]);
+
+  const makeNavigation = useCallback(
+    (key: string): Navigation => {
+      const push = (name: string, params: Record<string, unknown> = {}) => {
+        if (!byName.has(name)) throw new Error(`Unknown screen ${name}`);
+        setStack((s) => {
+          const next = [...s, { key: newKey(name), name, params }];
+          history.pushState({ stackId, depth: next.length - 1 }, '');
+          return next;
+        });
+      };
+      return {
+        navigate: push,
+        push,
+        goBack: () => {
+          const s = stackRef.current;
+          if (s.length <= 1 || s[s.length - 1].key !== key) return;
+          if (history.state?.stackId === stackId && history.state.depth === s.length - 1) history.back();
+          else setStack(s.slice(0, -1));
+        },
+        setOptions: ({ title }) => {
+          if (title !== undefined) setTitles((t) => (t[key] === title ? t : { ...t, [key]: title }));
+        },
+        canGoBack: () => stackRef.current.length > 1,
+      };
+    },
+    [byName, stackId],
+  );
+
+  const navigations = useRef(new Map<string, Navigation>());
+  const navFor = (key: string) => {
+    let n = navigations.current.get(key);
+    if (!n) {
+      n = makeNavigation(key);
+      navigations.current.set(key, n);
+    }
+    return n;
+  };
+
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      {stack.map((entry, index) => {
+        const def = byName.get(entry.name)!;
+        const top = index === stack.length - 1;
+        const Screen = def.component as React.ComponentType<{ navigation: Navigation; route: RouteEntry }>;
+        const navigation = navFor(entry.key);
+        return (
+          <Activity key={entry.key} mode={top ? 'visible' : 'hidden'}>
+            <section
+              data-testid={`screen-${entry.name}`}
+              style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.WHITE }}
+            >
+              <Header title={titles[entry.key] ?? def.title} onBack={def.back && index > 0 ? navigation.goBack : undefined} right={headerRight} />
+              <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+                <FocusContext.Provider value={top}>
+                  <Screen navigation={navigation} route={entry} />
+                </FocusContext.Provider>
+              </div>
+            </section>
+          </Activity>
+        );
+      })}
+    </div>
+  );
+}

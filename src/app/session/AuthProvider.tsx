@@ -1,0 +1,48 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { User } from 'firebase/auth';
+import { firebaseServices, getDb } from '../../platform/firebase';
+import { getDeviceInfos, type DeviceInfo } from '../../platform/deviceInfo';
+import { AuthContext, type AuthContextValue } from './AuthContext';
+import { getAESTokenFromSS, refreshAESTokenFromAPI, removeAESTokenFromSS } from './aesKeyStore';
+import { getLatestAppVersionFromFirebase, login, multiFactorLogin, signOutOf, type MfaMemory } from './authOperations';
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [deviceInfo, setDeviceInfo] = useState<Partial<DeviceInfo>>({});
+  const [latestAppVersion, setLatestAppVersion] = useState<string | undefined>(undefined);
+  const mfa = useRef<MfaMemory>({});
+
+  useEffect(() => {
+    getDeviceInfos().then(setDeviceInfo, () => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (!user) return;
+    getLatestAppVersionFromFirebase(getDb()).then(setLatestAppVersion, () => undefined);
+  }, [user]);
+
+  const value = useMemo<AuthContextValue>(() => {
+    const { auth, aesUrl } = firebaseServices();
+    return {
+      user,
+      setUser,
+      deviceInfo,
+      latestAppVersion,
+      login: (email, password) => login(auth, mfa.current, email, password),
+      multiFactorLogin: (code) => multiFactorLogin(mfa.current, code),
+      logout: async () => {
+        try {
+          await signOutOf(auth);
+          setUser(null);
+          await removeAESTokenFromSS();
+        } catch {
+          // A failed step ends the sign-out silently; later steps are skipped.
+        }
+      },
+      getAESTokenFromSS,
+      refreshAESTokenFromAPI: () => refreshAESTokenFromAPI(auth.currentUser, aesUrl),
+    };
+  }, [user, deviceInfo, latestAppVersion]);
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

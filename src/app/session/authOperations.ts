@@ -1,0 +1,78 @@
+// Sign-in with password and, where enrolled, an SMS second factor.
+import {
+  getMultiFactorResolver,
+  PhoneAuthProvider,
+  PhoneMultiFactorGenerator,
+  RecaptchaVerifier,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type MultiFactorError,
+  type MultiFactorResolver,
+} from 'firebase/auth';
+import { doc, getDoc, type Firestore } from 'firebase/firestore';
+import type { LoginResult } from './AuthContext';
+
+export class OtpSendError extends Error {}
+
+export interface MfaMemory {
+  resolver?: MultiFactorResolver;
+  verificationId?: string;
+}
+
+let verifier: RecaptchaVerifier | undefined;
+function appVerifier(auth: Auth): RecaptchaVerifier {
+  if (verifier) return verifier;
+  let host = document.getElementById('recaptcha-container');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'recaptcha-container';
+    document.body.appendChild(host);
+  }
+  verifier = new RecaptchaVerifier(auth, host, { size: 'invisible' });
+  return verifier;
+}
+
+export async function login(auth: Auth, memory: MfaMemory, email: string, password: string): Promise<LoginResult> {
+  try {
+    await signInWithEmailAndPassword(auth, email, password);
+    return 'NO_MFA';
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'auth/multi-factor-auth-required') return undefined;
+    let resolver: MultiFactorResolver;
+    try {
+      resolver = getMultiFactorResolver(auth, error as MultiFactorError);
+    } catch {
+      return undefined;
+    }
+    const hint = resolver.hints[0];
+    if (!hint || hint.factorId !== PhoneMultiFactorGenerator.FACTOR_ID) return undefined;
+    memory.resolver = resolver;
+    try {
+      const provider = new PhoneAuthProvider(auth);
+      memory.verificationId = await provider.verifyPhoneNumber({ multiFactorHint: hint, session: resolver.session }, appVerifier(auth));
+    } catch (sendError) {
+      throw new OtpSendError(String((sendError as Error).message ?? sendError));
+    }
+    return 'OTP_SENT';
+  }
+}
+
+export async function multiFactorLogin(memory: MfaMemory, code: string): Promise<void> {
+  if (!memory.resolver || !memory.verificationId) return;
+  const credential = PhoneAuthProvider.credential(memory.verificationId, code);
+  const assertion = PhoneMultiFactorGenerator.assertion(credential);
+  // The gate takes over when the service reports the account; a refused code shows nothing.
+  memory.resolver.resolveSignIn(assertion).catch(() => undefined);
+}
+
+export async function signOutOf(auth: Auth): Promise<void> {
+  await signOut(auth);
+}
+
+export async function getLatestAppVersionFromFirebase(db: Firestore): Promise<string> {
+  const snap = await getDoc(doc(db, 'app_versions', 'latest'));
+  const version = snap.exists() ? snap.get('version') : undefined;
+  if (typeof version !== 'string') throw new Error('No latest version published');
+  return version;
+}

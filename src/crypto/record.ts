@@ -1,0 +1,76 @@
+import { decryptFieldWithBytes, encryptFieldWithBytes } from './field.ts';
+import { toKeyBytes } from './keyBytes.ts';
+import type { EncryptedField, KeyInput, RecordMap } from './types.ts';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A map with a non-empty `iv` stands in for an encrypted value. */
+export function isEncryptedField(value: unknown): value is EncryptedField {
+  return isMap(value) && typeof value.iv === 'string' && value.iv !== '';
+}
+
+export function isEncryptedFileRef(value: unknown): boolean {
+  return isMap(value) && typeof value.ivb64 === 'string';
+}
+
+// Field names come from stored data; "__proto__" must land as a plain field, not a prototype.
+function put(target: RecordMap, name: string, value: unknown): void {
+  if (name === '__proto__') Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+  else target[name] = value;
+}
+
+function copy(record: RecordMap): RecordMap {
+  const out: RecordMap = {};
+  for (const name of Object.keys(record)) put(out, name, record[name]);
+  return out;
+}
+
+/** Empty text, 0, not-a-number, null and absent values stay in the clear. */
+function staysClear(value: unknown): boolean {
+  return value === '' || value === 0 || value === null || value === undefined || Number.isNaN(value);
+}
+
+export function encryptObject(key: KeyInput, record: RecordMap, exclusions: readonly string[]): RecordMap {
+  const bytes = toKeyBytes(key);
+  const excluded = new Set(exclusions);
+  const out = copy(record);
+  for (const name of Object.keys(record)) {
+    if (excluded.has(name)) continue;
+    const value = record[name];
+    if (staysClear(value)) continue;
+    // Already protected values (an encrypted field, an encrypted-file reference) would be
+    // destroyed by encrypting their text form, so they pass unchanged.
+    if (isEncryptedField(value) || isEncryptedFileRef(value)) continue;
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+      throw new TypeError(`Field "${name}" holds a value that cannot be encrypted`);
+    }
+    put(out, name, encryptFieldWithBytes(value, bytes));
+  }
+  return out;
+}
+
+export function decryptObject(key: KeyInput, record: RecordMap, keep: readonly string[]): RecordMap {
+  const bytes = toKeyBytes(key);
+  const out: RecordMap = {};
+  for (const name of Object.keys(record)) {
+    const value = record[name];
+    put(out, name, isEncryptedField(value) ? decryptFieldWithBytes(bytes, value) : value);
+  }
+  for (const name of keep) {
+    if (Object.hasOwn(record, name)) put(out, name, record[name]);
+  }
+  return out;
+}
+
+export function decryptPartialObject(key: KeyInput, record: RecordMap, names: readonly string[]): RecordMap {
+  const bytes = toKeyBytes(key);
+  const out = copy(record);
+  for (const name of names) {
+    if (!Object.hasOwn(record, name)) continue;
+    const value = record[name];
+    if (isEncryptedField(value)) put(out, name, decryptFieldWithBytes(bytes, value));
+  }
+  return out;
+}

@@ -1,0 +1,4 @@
+export * from './options';
+export * from './years';
+export * from './states';
+export * from './districts';

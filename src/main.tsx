@@ -1,0 +1,28 @@
+import { createRoot } from 'react-dom/client';
+import { initFirebase } from './platform/firebase';
+import { App } from './app/App';
+
+function fatal(message: string) {
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font:16px sans-serif;color:#C80202';
+  box.textContent = message;
+  document.body.replaceChildren(box);
+}
+
+async function start() {
+  // Every IV and file name comes from this source; without it nothing may be encrypted.
+  if (typeof globalThis.crypto?.getRandomValues !== 'function' || typeof globalThis.crypto?.subtle === 'undefined') {
+    fatal('This browser has no secure random source (Web Crypto). Open the app over https or localhost in a current browser.');
+    return;
+  }
+  try {
+    await initFirebase();
+  } catch (error) {
+    fatal(`The app could not start: ${(error as Error).message}. Check the network once and reload.`);
+    return;
+  }
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+void start();
