@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from './platform/firebase';
 import { App } from './app/App';
+import { requestPersistentStorage, startServiceWorker } from './platform/serviceWorker';
 
 function fatal(message: string) {
   const box = document.createElement('div');
@@ -16,6 +17,8 @@ async function start() {
     fatal('This browser has no secure random source (Web Crypto). Open the app over https or localhost in a current browser.');
     return;
   }
+  startServiceWorker();
+  void requestPersistentStorage();
   try {
     await initFirebase();
   } catch (error) {

@@ -4,7 +4,12 @@ import { toKeyBytes } from './keyBytes.ts';
 import { isOneByteText, oneByteBytes, oneByteText, utf8Bytes, utf8Text } from './text.ts';
 import type { EncryptedField, KeyInput, PlainValue } from './types.ts';
 
-/** `datatype` of texts that hold characters beyond U+00FF, stored as UTF-8. */
+/**
+ * `datatype` of texts that hold any character beyond U+00FF; their plain text is UTF-8.
+ * Texts of one-byte characters keep one byte per character and no `datatype`, so records
+ * written before, and devices that know only that form, read them unchanged. Only this
+ * `datatype` selects UTF-8 on decrypt, so no one-byte text can ever be read as UTF-8.
+ */
 export const UTF8_DATATYPE = 'utf8';
 
 export function randomIv(): Uint8Array {

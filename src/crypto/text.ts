@@ -18,17 +18,20 @@ export function oneByteBytes(text: string): Uint8Array {
 
 const CHUNK = 0x2000;
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** One character per byte. */
 export function oneByteText(bytes: Uint8Array): string {
-  let ascii = true;
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 0x7f) {
-      ascii = false;
-      break;
+  // Pure ASCII reads the same as UTF-8, and the native decoder is far faster than assembling
+  // characters; any other byte would shorten the result, which is how it is detected.
+  if (bytes.length > 64) {
+    try {
+      const text = strictUtf8.decode(bytes);
+      if (text.length === bytes.length) return text;
+    } catch {
+      // not UTF-8, so not ASCII either
     }
   }
-  // ASCII reads the same in UTF-8 and the decoder is far faster than char-by-char assembly.
-  if (ascii && bytes.length > 64) return new TextDecoder().decode(bytes);
   let out = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK)));

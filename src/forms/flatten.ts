@@ -1,8 +1,6 @@
 import { setOwn } from './clone';
 import { isTruthy } from './truth';
 
-export type FlatRecord = Record<string, boolean | number | string | null | unknown>;
-
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

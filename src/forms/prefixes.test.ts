@@ -149,6 +149,7 @@ describe('captureNamesDictFromSubForm', () => {
       moisture_multiplier_constant: '',
       path_local_general_bag_photo: '',
     });
+    expect(Object.keys(dict).slice(0, 4)).toEqual(['moisture_reading_1', 'moisture_reading_2', 'avg_moisture', 'adjusted']);
   });
 
   it('honours another key and ignores non-text values', () => {

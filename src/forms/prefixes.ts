@@ -100,7 +100,7 @@ export function injectPrefixesToNames(
 }
 
 /**
- * Every text found under `key` at any depth of the template (field names and computed
+ * Every non-empty text found under `key` at any depth of the template (field names and computed
  * operands alike), each mapped to '': the initial values of a new item.
  */
 export function captureNamesDictFromSubForm(template: unknown, key = 'name'): Record<string, string> {
@@ -114,7 +114,8 @@ export function captureNamesDictFromSubForm(template: unknown, key = 'name'): Re
       : Object.entries(node);
     for (const [k, value] of entries) {
       if (k === key && !Array.isArray(node)) {
-        if (typeof value === 'string') setOwn(out, value, '');
+        // an empty name addresses no field
+        if (typeof value === 'string' && value !== '') setOwn(out, value, '');
       } else {
         walk(value);
       }

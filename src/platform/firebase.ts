@@ -115,6 +115,18 @@ export function useFirestoreForTests(testDb: Firestore): void {
   db = testDb;
 }
 
+let storageOverride: FirebaseStorage | undefined;
+
+/** The Storage client media uploads go to. */
+export function getStorageService(): FirebaseStorage {
+  return storageOverride ?? firebaseServices().storage;
+}
+
+/** Tests in Node provide their own Storage client (connected to the local stand-in). */
+export function useStorageForTests(testStorage: FirebaseStorage | undefined): void {
+  storageOverride = testStorage;
+}
+
 export function backendMode(): 'local' | 'firebase' {
   return services?.mode ?? BACKEND_MODE;
 }

@@ -1,12 +1,84 @@
+// The officer's records of every type in one sectioned list, with a mobile-number search, a
+// new-record button per type, Admin Tasks and a quick jump to each section. Reloads whenever
+// it comes back into view.
+import { useCallback, useRef } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import SvgIcon from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import { mdiMagnify } from '@mdi/js';
+import { useIsFocused } from '../app/navigation/focus';
 import type { ScreenProps } from '../app/navigation/types';
-import { Button } from '../app/Button';
-import { UserCard } from './UserCard';
+import { palette } from '../app/palette';
+import { useAuth } from '../app/session/AuthContext';
+import type { RecordSummary } from '../cloud/listing';
+import { AnyRecordCard } from './AnyRecordCard';
+import { QuickJumpRow } from './dashboard/QuickJumpRow';
+import { RecordTypeButtons } from './dashboard/RecordTypeButtons';
+import { SectionList, type SectionListHandle } from './dashboard/SectionList';
+import { useDashboardData } from './dashboard/useDashboardData';
+import type { SurveyScreenParams } from './survey/params';
+import { AppUserCard } from './UserCard';
 
 export function DashboardScreen({ navigation }: ScreenProps) {
+  const { user } = useAuth();
+  const uid = user?.uid;
+  const focused = useIsFocused();
+  const { loading, sections, search, setSearch, unsynced } = useDashboardData(uid, focused);
+  const listRef = useRef<SectionListHandle>(null);
+
+  const makeSurveyForm = useCallback(
+    (collName: string) => {
+      const params: SurveyScreenParams = { defValues: {}, appUserID: uid ?? '', recordID: '', recordType: collName };
+      navigation.navigate('SurveyScreen', params as unknown as Record<string, unknown>);
+    },
+    [navigation, uid],
+  );
+  const goToAdminTasks = useCallback(() => navigation.navigate('AdminTasksScreen'), [navigation]);
+  const goToRecordType = useCallback((sectionIndex: number) => {
+    listRef.current?.scrollToSection(sectionIndex);
+  }, []);
+
+  const renderCard = useCallback(
+    (record: RecordSummary) => (
+      <AnyRecordCard id={record.id} appUserID={uid ?? ''} data={record.data} collName={record.collName} navigation={navigation} pending={record.pending} />
+    ),
+    [navigation, uid],
+  );
+
   return (
-    <div>
-      <UserCard />
-      <Button label="Admin Tasks" onPress={() => navigation.navigate('AdminTasksScreen')} />
+    <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '0 0 auto' }}>
+        <AppUserCard />
+        <div style={{ padding: '8px 8px 0' }}>
+          <TextField
+            fullWidth
+            size="small"
+            type="search"
+            placeholder="Search on Mobile No."
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': 'Search on Mobile No.' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SvgIcon><path d={mdiMagnify} /></SvgIcon>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </div>
+        <RecordTypeButtons unsynced={unsynced} makeSurveyForm={makeSurveyForm} goToAdminTasks={goToAdminTasks} />
+        <QuickJumpRow goToRecordType={goToRecordType} />
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+            <CircularProgress size={48} sx={{ color: palette.CORVI_BLUE }} data-testid="dashboard-loading" />
+          </div>
+        ) : null}
+      </div>
+      <SectionList sections={sections} renderCard={renderCard} handle={listRef} />
     </div>
   );
 }

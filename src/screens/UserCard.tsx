@@ -1,18 +1,46 @@
-import { VERSION_NAME } from '../platform/buildConfig';
+// The signed-in officer's band: e-mail on the left, geography and version on the right. The
+// version is red until the cloud's latest version is known to be this build's.
 import { palette } from '../app/palette';
 import { useAuth } from '../app/session/AuthContext';
+import { GEO, VERSION_NAME } from '../platform/buildConfig';
 
-export function UserCard() {
+export function versionIsCurrent(latestAppVersion: string | undefined, versionName = VERSION_NAME): boolean {
+  return latestAppVersion !== undefined && latestAppVersion === versionName;
+}
+
+export function AppUserCard() {
   const { user, latestAppVersion } = useAuth();
-  const outdated = latestAppVersion !== undefined && latestAppVersion !== VERSION_NAME;
+  if (!user) return null;
+  const current = versionIsCurrent(latestAppVersion);
   return (
     <div
       data-testid="user-card"
-      style={{ margin: 12, padding: 16, borderRadius: 10, color: '#fff', background: `linear-gradient(135deg, ${palette.DARK_BLUE}, ${palette.DEEP_BLUE})` }}
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 16px',
+        margin: '8px 8px 0',
+        borderRadius: 8,
+        background: `linear-gradient(90deg, ${palette.DARK_BLUE}, ${palette.DEEP_BLUE})`,
+        color: palette.WHITE,
+        fontWeight: 'bold',
+        fontSize: 15,
+      }}
     >
-      <div style={{ fontWeight: 'bold', fontSize: 17 }}>{user?.email}</div>
-      <div style={{ fontSize: 13, opacity: 0.9 }}>{user?.uid}</div>
-      <div style={{ fontSize: 13, color: outdated ? palette.RED : '#fff' }} data-testid="user-card-version">{`Version: ${VERSION_NAME}`}</div>
+      <span data-testid="user-card-email" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {user.email || 'NA'}
+      </span>
+      <span style={{ whiteSpace: 'nowrap' }}>
+        <span data-testid="user-card-geo">{`${GEO || 'NA'} | `}</span>
+        <span data-testid="user-card-version" data-current={current ? 'true' : 'false'} style={{ color: current ? palette.WHITE : palette.RED }}>
+          {`v${VERSION_NAME}`}
+        </span>
+      </span>
     </div>
   );
 }
+
+/** The same card under the name the admin screen uses. */
+export const UserCard = AppUserCard;

@@ -55,6 +55,10 @@ export function signature(name: string, width: number, label: string, pickThumbP
   return { type: inputTypes.signatures, width, name, label, required: true, placeholder: 'Add Signatures', pickThumbPrint };
 }
 
+export function timeStamp(name: string, width: number, label: string, ...extras: Extras[]): FieldSpec {
+  return merge({ type: inputTypes.timeStamp, width, name, label }, extras);
+}
+
 export function latlon(name: string, width: number, label: string, ...extras: Extras[]): FieldSpec {
   return merge({ type: inputTypes.latlon, width, name, label }, extras);
 }

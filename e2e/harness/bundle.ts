@@ -1,0 +1,16 @@
+// Bundles a browser entry in memory, for end-to-end tests that serve their own page.
+import { build } from 'esbuild';
+
+export async function bundleEntry(entryPath: string): Promise<string> {
+  const result = await build({
+    entryPoints: [entryPath],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    sourcemap: 'inline',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}

@@ -1,0 +1,51 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { basename, join, relative, sep } from 'node:path';
+
+// Files whose name never changes between builds must be revalidated each time;
+// a stale service worker would pin an old app on the device.
+const REVALIDATED_FILES = new Set(['sw.js', 'index.html', 'manifest.webmanifest', 'registerSW.js']);
+
+export async function registerStaticApp(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    index: ['index.html'],
+    wildcard: true,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    suppressWarning: true,
+    setHeaders(reply, filePath) {
+      const name = basename(filePath);
+      const underAssets = relative(distDir, filePath).split(sep)[0] === 'assets';
+      if (REVALIDATED_FILES.has(name) || name.startsWith('workbox-') || !underAssets) {
+        reply.header('Cache-Control', 'no-cache');
+      } else {
+        // Vite puts a content hash into every name under assets/.
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      }
+    },
+  });
+
+  // Single-page app: a page address the app routes itself gets index.html.
+  app.setNotFoundHandler(async (request, reply) => {
+    if (!wantsAppPage(request)) {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    if (!existsSync(join(distDir, 'index.html'))) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`The app has not been built into ${distDir}; run "npm run build" first.`);
+    }
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+}
+
+function wantsAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (request.url.startsWith('/api/')) return false;
+  const accept = request.headers.accept ?? '';
+  return accept.includes('text/html');
+}

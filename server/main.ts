@@ -1,0 +1,102 @@
+/**
+ * Local backend of the field app: `npm start` (after `vite build`) or `tsx server/main.ts`.
+ *
+ * Settings (environment variables):
+ *   PORT                app, /api/local-config and data-key service port (default 5050; 0 = any free port)
+ *   AUTH_EMULATOR_PORT  Firebase Auth emulator port (default 9099; 0 = any free port)
+ *   STORAGE_PORT        storage stand-in port (default 9199; 0 = any free port)
+ *   DATA_DIR            data folder (default .local-data in the project root)
+ *   MASTER_SECRET       base64 master secret of the data keys, at least 32 bytes; if unset,
+ *                       <DATA_DIR>/master-secret is used and created on the first start (mode 0600)
+ *   STORAGE_MAX_BYTES   largest object the storage stand-in accepts (default 26214400 = 25 MiB)
+ *   DIST_DIR            built app to serve (default dist in the project root)
+ *
+ * Once everything answers it prints one machine-readable line,
+ *   LOCAL_BACKEND_READY {"url":...,"authEmulator":...,"storage":...}
+ * followed by lines for people. Everything listens on 127.0.0.1 only.
+ */
+import { startLocalBackend, type LocalBackend } from './backend.ts';
+import { DEMO_ACCOUNTS } from './demoAccounts.ts';
+import { describeError } from './logging.ts';
+import { readSettings, SettingsError } from './settings.ts';
+
+export const READY_LINE_PREFIX = 'LOCAL_BACKEND_READY ';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Invalid setting: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+
+  let backend: LocalBackend | undefined;
+  let exiting = false;
+  const shutDown = async (code: number) => {
+    if (exiting) {
+      // A second Ctrl-C: leave now; the emulator guard notices and stops too.
+      process.exit(code);
+    }
+    exiting = true;
+    await backend?.stop();
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void shutDown(0));
+  }
+  process.on('uncaughtException', (error) => {
+    console.error(`Local backend failed: ${describeError(error)}`);
+    void shutDown(1);
+  });
+  process.on('unhandledRejection', (error) => {
+    console.error(`Local backend failed: ${describeError(error)}`);
+    void shutDown(1);
+  });
+
+  try {
+    backend = await startLocalBackend({
+      ...settings,
+      onFatalError: (error) => {
+        console.error(describeError(error));
+        void shutDown(1);
+      },
+    });
+  } catch (error) {
+    console.error(`Could not start the local backend: ${describeError(error)}`);
+    process.exit(1);
+  }
+  if (exiting) return;
+
+  console.log(
+    READY_LINE_PREFIX +
+      JSON.stringify({ url: backend.url, authEmulator: backend.authEmulatorUrl, storage: backend.storageUrl }),
+  );
+  const lines = [
+    '',
+    `Field app:          ${backend.url}`,
+    `Auth emulator:      ${backend.authEmulatorUrl}`,
+    `Storage stand-in:   ${backend.storageUrl}`,
+    `Data folder:        ${backend.dataDir}`,
+  ];
+  if (backend.masterSecretCreated) lines.push(`New master secret:  ${backend.masterSecretFile} (keep it; it derives every data key)`);
+  lines.push(
+    '',
+    'Local mode is for this machine only: it listens on 127.0.0.1, and the Auth emulator accepts unsigned tokens.',
+    '',
+    'Demo accounts:',
+    ...DEMO_ACCOUNTS.map(
+      (account) =>
+        `  ${account.email} / ${account.password}` +
+        (account.secondFactorPhone ? `  (SMS second factor on ${account.secondFactorPhone}; codes appear below)` : ''),
+    ),
+    '',
+    'Press Ctrl-C to stop.',
+  );
+  console.log(lines.join('\n'));
+}
+
+void main();

@@ -1,0 +1,53 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_STORAGE_MAX_BYTES, readSettings, SettingsError } from './settings.ts';
+
+describe('readSettings', () => {
+  it('falls back to the documented defaults, folders in the project root', () => {
+    expect(readSettings({}, '/srv/app')).toEqual({
+      port: 5050,
+      authEmulatorPort: 9099,
+      storagePort: 9199,
+      dataDir: '/srv/app/.local-data',
+      distDir: '/srv/app/dist',
+      masterSecret: undefined,
+      storageMaxBytes: DEFAULT_STORAGE_MAX_BYTES,
+    });
+  });
+
+  it('takes every setting from the environment', () => {
+    const secret = Buffer.alloc(32, 9);
+    const settings = readSettings(
+      {
+        PORT: '0',
+        AUTH_EMULATOR_PORT: '19099',
+        STORAGE_PORT: '0',
+        DATA_DIR: 'relative/data',
+        DIST_DIR: '/abs/dist',
+        MASTER_SECRET: secret.toString('base64'),
+        STORAGE_MAX_BYTES: '1024',
+      },
+      '/srv/app',
+    );
+    expect(settings).toMatchObject({
+      port: 0,
+      authEmulatorPort: 19099,
+      storagePort: 0,
+      dataDir: resolve('relative/data'),
+      distDir: '/abs/dist',
+      storageMaxBytes: 1024,
+    });
+    expect(settings.masterSecret).toEqual(new Uint8Array(secret));
+  });
+
+  it.each([
+    ['PORT', 'http'],
+    ['PORT', '65536'],
+    ['AUTH_EMULATOR_PORT', '-1'],
+    ['STORAGE_MAX_BYTES', '0'],
+    ['STORAGE_MAX_BYTES', '1.5e6'],
+    ['MASTER_SECRET', Buffer.alloc(16).toString('base64')],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});

@@ -1,0 +1,70 @@
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+import { parseMasterSecret } from './masterSecret.ts';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_PORT = 5050;
+export const DEFAULT_AUTH_EMULATOR_PORT = 9099;
+export const DEFAULT_STORAGE_PORT = 9199;
+export const DEFAULT_STORAGE_MAX_BYTES = 25 * 1024 * 1024;
+
+export interface BackendSettings {
+  port: number;
+  authEmulatorPort: number;
+  storagePort: number;
+  dataDir: string;
+  distDir: string;
+  /** Absent: the secret kept in the data folder is used (and created if needed). */
+  masterSecret?: Uint8Array;
+  storageMaxBytes: number;
+}
+
+export class SettingsError extends Error {}
+
+/** Reads the environment settings documented in server/main.ts and server/README.md. */
+export function readSettings(env: NodeJS.ProcessEnv, projectRoot = PROJECT_ROOT): BackendSettings {
+  const masterSecretText = nonEmpty(env.MASTER_SECRET);
+  let masterSecret: Uint8Array | undefined;
+  if (masterSecretText !== undefined) {
+    try {
+      masterSecret = parseMasterSecret(masterSecretText, 'MASTER_SECRET');
+    } catch (error) {
+      throw new SettingsError((error as Error).message);
+    }
+  }
+  return {
+    port: readPort(env, 'PORT', DEFAULT_PORT),
+    authEmulatorPort: readPort(env, 'AUTH_EMULATOR_PORT', DEFAULT_AUTH_EMULATOR_PORT),
+    storagePort: readPort(env, 'STORAGE_PORT', DEFAULT_STORAGE_PORT),
+    dataDir: resolve(nonEmpty(env.DATA_DIR) ?? resolve(projectRoot, '.local-data')),
+    distDir: resolve(nonEmpty(env.DIST_DIR) ?? resolve(projectRoot, 'dist')),
+    masterSecret,
+    storageMaxBytes: readPositiveInteger(env, 'STORAGE_MAX_BYTES', DEFAULT_STORAGE_MAX_BYTES),
+  };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function readInteger(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = nonEmpty(env[name]);
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text.trim())) {
+    throw new SettingsError(`${name} must be a whole number, got "${text}"`);
+  }
+  return Number(text.trim());
+}
+
+function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const port = readInteger(env, name) ?? fallback;
+  if (port > 65535) throw new SettingsError(`${name} must be between 0 and 65535, got ${port}`);
+  return port;
+}
+
+function readPositiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = readInteger(env, name) ?? fallback;
+  if (value < 1 || !Number.isSafeInteger(value)) throw new SettingsError(`${name} must be a positive whole number`);
+  return value;
+}

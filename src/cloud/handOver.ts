@@ -1,0 +1,44 @@
+// Writes are handed to Firestore and not awaited: the server acknowledgement may come much
+// later or never (local mode). What is awaited is the local store: a cache read of the
+// document is queued behind the write, so once it answers the write is in the local store.
+import { getDocFromCache, setDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+
+export interface HandOverCallbacks {
+  onAcknowledged?: () => void;
+  /** A rejection that arrives after the write was handed over. */
+  onRejected: (error: unknown) => void;
+}
+
+/** Set with merge; completes once the write is in the local store, fails when it never got there. */
+export async function handOverMerge(
+  ref: DocumentReference,
+  data: Record<string, unknown>,
+  { onAcknowledged, onRejected }: HandOverCallbacks,
+): Promise<DocumentSnapshot> {
+  let localFailure: { error: unknown } | undefined;
+  let handedOver = false;
+  setDoc(ref, data, { merge: true }).then(
+    () => onAcknowledged?.(),
+    (error: unknown) => {
+      // Rejected before the cache answered: the local store refused the write itself.
+      if (!handedOver) localFailure = { error };
+      else onRejected(error);
+    },
+  );
+  let snapshot: DocumentSnapshot | undefined;
+  let readError: unknown;
+  try {
+    snapshot = await getDocFromCache(ref);
+  } catch (error) {
+    readError = error;
+  }
+  // Let a rejection that was settled before the read run its handler first.
+  await Promise.resolve();
+  handedOver = true;
+  if (localFailure) {
+    onRejected(localFailure.error);
+    throw localFailure.error;
+  }
+  if (!snapshot) throw readError;
+  return snapshot;
+}

@@ -1,0 +1,94 @@
+import {
+  getDocFromCache,
+  getDocs,
+  getDocsFromCache,
+  orderBy,
+  query,
+  where,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { decryptPartialObject, getAesKey, type RecordMap } from '../crypto';
+import { recordDefs } from '../forms/registry';
+import { backendMode } from '../platform/firebase';
+import { recordCollection, recordDocument } from './collections';
+
+/** One record of a listing. `pending`: the device holds changes the server has not confirmed. */
+export interface RecordSummary {
+  id: string;
+  data: RecordMap;
+  collName: string;
+  pending: boolean;
+}
+
+/** How long a listing waits for the server before it answers from the local cache. */
+export const LISTING_SERVER_WAIT_MS = 2500;
+
+export interface ListingOptions {
+  serverWaitMs?: number;
+}
+
+function isUnavailable(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'unavailable';
+}
+
+/** The server's answer when it comes promptly, else the local cache's. */
+async function readPromptly(q: Query, waitMs: number): Promise<QuerySnapshot> {
+  // Local mode never has a server.
+  if (backendMode() === 'local') return getDocsFromCache(q);
+  const fromServer = getDocs(q);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), waitMs);
+  });
+  try {
+    const snapshot = await Promise.race([fromServer, late]);
+    if (snapshot) return snapshot;
+    fromServer.catch(() => undefined);
+  } catch (error) {
+    if (!isUnavailable(error)) throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  return getDocsFromCache(q);
+}
+
+/** The officer's records of one record type, newest first, with the card fields decrypted. */
+export async function getSurveyRecordsForAppUser(
+  appUserID: string,
+  collName: string,
+  { serverWaitMs = LISTING_SERVER_WAIT_MS }: ListingOptions = {},
+): Promise<RecordSummary[]> {
+  const q = query(recordCollection(collName), where('appUserID', '==', appUserID), orderBy('timeStamp', 'desc'));
+  const snapshot = await readPromptly(q, serverWaitMs);
+  const early = recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
+  const key = getAesKey();
+  return snapshot.docs.map((d) => ({
+    id: d.id,
+    data: decryptPartialObject(key, d.data(), early),
+    collName,
+    pending: d.metadata.hasPendingWrites,
+  }));
+}
+
+/** Whether the device holds writes of this record that the server has not confirmed yet. */
+export async function recordHasPendingWrites(collName: string, recordId: string): Promise<boolean> {
+  try {
+    return (await getDocFromCache(recordDocument(collName, recordId))).metadata.hasPendingWrites;
+  } catch {
+    // not in the local store at all: nothing of it waits here
+    return false;
+  }
+}
+
+/** A record as the local store holds it (fields as stored), or undefined when it has none. */
+export async function readRecordFromCache(collName: string, recordId: string): Promise<RecordSummary | undefined> {
+  try {
+    const snapshot = await getDocFromCache(recordDocument(collName, recordId));
+    const data = snapshot.data();
+    if (!data) return undefined;
+    return { id: snapshot.id, data, collName, pending: snapshot.metadata.hasPendingWrites };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,115 @@
+import { showToast } from '../app/toast';
+import { decryptObject, getAesKey, type RecordMap } from '../crypto';
+import { flattenObj } from '../forms/flatten';
+import { isTruthy } from '../forms/truth';
+import { uploadBlob, type UploadFailureReason } from './blobUpload';
+import { definitionOf, updateImagesLinkedStatusForAnyRecord } from './linking';
+import type { RecordSummary } from './listing';
+import { linkFieldName, prepImagesUploadForOneRecord, prepPdfsUploadForOneRecord, type UploadItem } from './mediaItems';
+
+export interface MediaUploadEvent {
+  recordId: string;
+  item: UploadItem;
+  status: 'start' | 'done' | 'failed';
+  reason?: UploadFailureReason;
+}
+
+export interface MediaUploadOptions {
+  /** Told when an item's upload starts and how it ended; items with nothing to upload are not reported. */
+  onProgress?: (event: MediaUploadEvent) => void;
+  /** Tries per item before it counts as failed. */
+  attempts?: number;
+  /** Pause before the first retry; doubled before each further one. */
+  backoffMs?: number;
+}
+
+export const DEFAULT_UPLOAD_ATTEMPTS = 3;
+export const DEFAULT_UPLOAD_BACKOFF_MS = 1000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function report(options: MediaUploadOptions, event: MediaUploadEvent): void {
+  try {
+    options.onProgress?.(event);
+  } catch {
+    // a faulty progress view must not stop the uploads
+  }
+}
+
+async function uploadWithRetries(item: UploadItem, recordId: string, options: MediaUploadOptions): Promise<string | undefined> {
+  const attempts = Math.max(1, options.attempts ?? DEFAULT_UPLOAD_ATTEMPTS);
+  const backoffMs = options.backoffMs ?? DEFAULT_UPLOAD_BACKOFF_MS;
+  report(options, { recordId, item, status: 'start' });
+  let reason: UploadFailureReason = 'upload refused';
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    const outcome = await uploadBlob(recordId, item.suffix, item.path, item.contentType);
+    if ('url' in outcome) {
+      report(options, { recordId, item, status: 'done' });
+      return outcome.url;
+    }
+    reason = outcome.reason;
+    // A file that is not there will not appear by waiting.
+    if (reason === 'missing file' || attempt === attempts) break;
+    await pause(backoffMs * 2 ** (attempt - 1));
+  }
+  report(options, { recordId, item, status: 'failed', reason });
+  return undefined;
+}
+
+/**
+ * Uploads the items of one record, all at once. Items without a file, and items whose link
+ * is already in the record (an earlier, interrupted run), count as done without an upload.
+ * Completes with whether all are done and the new links.
+ */
+export async function uploadMediaForOneRecord(
+  items: readonly UploadItem[],
+  record: RecordMap,
+  recordId: string,
+  options: MediaUploadOptions = {},
+): Promise<[boolean, Record<string, string>]> {
+  const outcomes = await Promise.all(
+    items.map(async (item): Promise<{ done: boolean; link?: [string, string] }> => {
+      const linkField = linkFieldName(item.suffix);
+      if (!isTruthy(item.path) || isTruthy(record[linkField])) return { done: true };
+      const url = await uploadWithRetries(item, recordId, options);
+      if (url === undefined) return { done: false };
+      record[linkField] = url;
+      return { done: true, link: [linkField, url] };
+    }),
+  );
+  const links: Record<string, string> = {};
+  for (const { link } of outcomes) if (link) links[link[0]] = link[1];
+  return [outcomes.every((o) => o.done), links];
+}
+
+/**
+ * Uploads the media of the given records of one type, one record after another, and writes
+ * each record's links and linked flag back. Completes with true once every record has been
+ * processed; a key that cannot decrypt fails the run.
+ */
+export async function uploadAnyRecMediaToFirebaseStorage(
+  records: readonly RecordSummary[],
+  collName: string,
+  displayName: string,
+  deviceInfo: Record<string, unknown>,
+  options: MediaUploadOptions = {},
+): Promise<true> {
+  const n = records.length;
+  const def = definitionOf(collName);
+  showToast('info', 'Uploading Images for ' + n + ' records');
+  let allLinked = true;
+  for (const [index, summary] of records.entries()) {
+    const record = decryptObject(getAesKey(), summary.data, []);
+    showToast('info', 'Uploading Images for ' + String(record[def.humanReadableIdentifierFieldName]) + ', #' + (index + 1) + ' of ' + n);
+    const items = [...prepImagesUploadForOneRecord(record), ...prepPdfsUploadForOneRecord(record)];
+    const [done, links] = await uploadMediaForOneRecord(items, record, summary.id, options);
+    await updateImagesLinkedStatusForAnyRecord(summary.id, def, done, { ...links, ...flattenObj(deviceInfo) });
+    if (!done) allLinked = false;
+  }
+  showToast(
+    allLinked ? 'success' : 'info',
+    'All ' + displayName + ' Records Processed',
+    allLinked ? 'All Records successfully synced' : 'Some Assets could not be uploaded',
+  );
+  return true;
+}

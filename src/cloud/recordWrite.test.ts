@@ -1,0 +1,182 @@
+import { base64 } from '@scure/base';
+import { collection, doc, getDocFromCache, getDocsFromCache, type Firestore } from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decryptField, decryptFile, type EncryptedField, type EncryptedFileRef } from '../crypto';
+import { recordDefs } from '../forms/registry';
+import { createLocalFiles, setFileStore, type FileStore } from '../platform/files';
+import type { MemoryFileStore } from '../platform/files.memory';
+import { createOrEditAnySurveyRecord } from './recordWrite';
+import { freshDevice, PICTURE, TEST_KEY } from './testing/fixtures';
+import { openMemoryFirestore } from './testing/memoryFirestore';
+
+vi.mock('../app/toast', () => ({ showToast: vi.fn() }));
+
+const def = recordDefs.coffee_purchase;
+const UID = 'officer-uid-1';
+const FARMER = 'path_local_farmer_photo';
+const BAG = 'coffee_bags.0.path_local_general_bag_photo';
+
+let db: Firestore;
+let close: () => Promise<void>;
+let files: MemoryFileStore;
+
+beforeAll(async () => ({ db, close } = await openMemoryFirestore()));
+afterAll(() => close());
+beforeEach(() => {
+  files = freshDevice();
+});
+afterEach(() => vi.useRealTimers());
+
+async function stored(id: string): Promise<Record<string, unknown>> {
+  return (await getDocFromCache(doc(db, def.collection_name, id))).data() ?? {};
+}
+
+async function takePicture(name: string, bytes = PICTURE): Promise<string> {
+  const path = `file:///camera/${name}`;
+  await createLocalFiles(files).writeFileBytes(path, bytes);
+  return path;
+}
+
+const plain = (value: unknown) => decryptField(TEST_KEY, value as EncryptedField);
+
+describe('createOrEditAnySurveyRecord', () => {
+  it('creates a document with a generated id and writes later saves into it, keeping fields they lack', async () => {
+    const id = await createOrEditAnySurveyRecord({ seller_name: 'Asha', address_village: 'Kotagiri' }, UID, undefined, def, [], false);
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const again = await createOrEditAnySurveyRecord({ seller_name: 'Ravi' }, UID, id, def, [], false);
+    expect(again).toBe(id);
+
+    const data = await stored(id);
+    expect(plain(data.seller_name)).toBe('Ravi');
+    expect(plain(data.address_village)).toBe('Kotagiri');
+    const all = await getDocsFromCache(collection(db, def.collection_name));
+    expect(all.docs.filter((d) => d.id === id)).toHaveLength(1);
+  });
+
+  it('Save then Submit leaves one timeStamp (the Submit), completed true and imagesLinked false', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-01T10:00:00.123Z'));
+    const values = { seller_name: 'Asha', app_version: '1.0.0', appUserID: 'someone-else', imagesLinked: true, completed: true };
+    const id = await createOrEditAnySurveyRecord(values, UID, null, def, [], false);
+    expect(await stored(id)).toMatchObject({ completed: false, imagesLinked: false, timeStamp: '2025-03-01T10:00:00.123Z' });
+
+    vi.setSystemTime(new Date('2025-03-02T08:30:05.007Z'));
+    await createOrEditAnySurveyRecord(values, UID, id, def, []);
+    const data = await stored(id);
+    // control fields are written in the clear, whatever the form held under their names
+    expect(data).toMatchObject({
+      appUserID: UID,
+      app_version: '1.0.0',
+      completed: true,
+      imagesLinked: false,
+      timeStamp: '2025-03-02T08:30:05.007Z',
+    });
+    expect(data).not.toHaveProperty('updatedTimeStamp');
+  });
+
+  it.each([
+    ['0', 0, 'clear'],
+    ['the empty text', '', 'clear'],
+    ['null', null, 'clear'],
+    ['not-a-number', NaN, 'clear'],
+    ['false', false, 'encrypted'],
+    ['12.5', 12.5, 'encrypted'],
+    ['a text', 'abc', 'encrypted'],
+  ])('stores %s %s', async (_, value, how) => {
+    const id = await createOrEditAnySurveyRecord({ coffee_bag_weight: value }, UID, undefined, def, []);
+    const field = (await stored(id)).coffee_bag_weight;
+    if (how === 'clear') {
+      expect(field).toEqual(value);
+    } else {
+      expect(field).toMatchObject({ iv: expect.stringMatching(/^[0-9a-f]{32}$/), data: expect.stringMatching(/^[0-9a-f]+$/) });
+      expect(plain(field)).toEqual(value);
+    }
+  });
+
+  it('keeps dotted names as literal field names, also when a later save merges one of them', async () => {
+    const w0 = 'coffee_bags.0.coffee_bag_weight';
+    const w1 = 'coffee_bags.1.coffee_bag_weight';
+    const id = await createOrEditAnySurveyRecord({ [w0]: 12, [w1]: 13 }, UID, undefined, def, []);
+    await createOrEditAnySurveyRecord({ [w0]: 14 }, UID, id, def, []);
+    const data = await stored(id);
+    expect(data).not.toHaveProperty('coffee_bags');
+    expect(plain(data[w0])).toBe(14);
+    expect(plain(data[w1])).toBe(13);
+  });
+});
+
+describe('createOrEditAnySurveyRecord with photos', () => {
+  it('encrypts new photos (a group photo too) into the cache, stores their references in the clear and removes the pictures', async () => {
+    const farmer = await takePicture('IMG_1.jpg');
+    const bag = await takePicture('IMG_2.jpg', PICTURE.subarray(7));
+    const id = await createOrEditAnySurveyRecord({ [FARMER]: farmer, [BAG]: bag }, UID, undefined, def, [FARMER, BAG]);
+
+    const data = await stored(id);
+    expect(data[FARMER]).toEqual({ path: '/cache/encimages/IMG_1.jpg', ivb64: expect.stringMatching(/==$/) });
+    expect(data[BAG]).toEqual({ path: '/cache/encimages/IMG_2.jpg', ivb64: expect.stringMatching(/==$/) });
+    expect(files.files()).toEqual(['cache/encimages/IMG_1.jpg', 'cache/encimages/IMG_2.jpg']);
+    const ref = data[BAG] as EncryptedFileRef;
+    expect(await decryptFile(TEST_KEY, ref.path, ref.ivb64, false)).toBe(base64.encode(PICTURE.subarray(7)));
+  });
+
+  it('leaves the stored reference alone when the photo file is gone', async () => {
+    const id = await createOrEditAnySurveyRecord({ [FARMER]: await takePicture('IMG_1.jpg') }, UID, undefined, def, [FARMER]);
+    const first = (await stored(id))[FARMER];
+    await createOrEditAnySurveyRecord({ [FARMER]: 'file:///camera/deleted.jpg', seller_name: 'Asha' }, UID, id, def, [FARMER]);
+    expect((await stored(id))[FARMER]).toEqual(first);
+  });
+
+  it('writes no copies of a stored reference that comes back flattened, and a retaken photo replaces it cleanly', async () => {
+    const id = await createOrEditAnySurveyRecord({ [FARMER]: await takePicture('IMG_1.jpg') }, UID, undefined, def, [FARMER]);
+    const first = (await stored(id))[FARMER] as EncryptedFileRef;
+
+    // reopened and saved without retaking: the form holds the reference as two flat members
+    await createOrEditAnySurveyRecord({ [`${FARMER}.path`]: first.path, [`${FARMER}.ivb64`]: first.ivb64 }, UID, id, def, [FARMER], false);
+    let data = await stored(id);
+    expect(data[FARMER]).toEqual(first);
+    expect(Object.keys(data).filter((k) => k.startsWith(`${FARMER}.`))).toEqual([]);
+
+    await createOrEditAnySurveyRecord({ [FARMER]: await takePicture('IMG_9.jpg') }, UID, id, def, [FARMER]);
+    data = await stored(id);
+    expect((data[FARMER] as EncryptedFileRef).path).toBe('/cache/encimages/IMG_9.jpg');
+    expect(Object.keys(data).filter((k) => k.startsWith(`${FARMER}.`))).toEqual([]);
+  });
+
+  it('stores the plain path when the encrypted copy cannot be written', async () => {
+    const noCache: FileStore = {
+      ...files,
+      write: (path, bytes) => (path[0] === 'cache' ? Promise.reject(new Error('disk full')) : files.write(path, bytes)),
+    };
+    setFileStore(noCache);
+    const picture = await takePicture('IMG_1.jpg');
+    const id = await createOrEditAnySurveyRecord({ [FARMER]: picture }, UID, undefined, def, [FARMER]);
+    expect((await stored(id))[FARMER]).toBe(picture);
+    expect(files.files()).toEqual(['camera/IMG_1.jpg']);
+  });
+
+  it('encrypts a photo listed twice only once', async () => {
+    const id = await createOrEditAnySurveyRecord({ [FARMER]: await takePicture('IMG_1.jpg') }, UID, undefined, def, [FARMER, FARMER]);
+    expect((await stored(id))[FARMER]).toMatchObject({ path: '/cache/encimages/IMG_1.jpg' });
+  });
+
+  it('fails before writing when a picture cannot be deleted, and the retry keeps the photo already encrypted', async () => {
+    let stuck = true;
+    setFileStore({
+      ...files,
+      remove: (path) => (stuck && path.at(-1) === 'IMG_2.jpg' ? Promise.reject(new Error('busy')) : files.remove(path)),
+    });
+    const values = { [FARMER]: await takePicture('IMG_1.jpg'), [BAG]: await takePicture('IMG_2.jpg'), seller_name: 'Lost?' };
+    const before = (await getDocsFromCache(collection(db, def.collection_name))).size;
+    await expect(createOrEditAnySurveyRecord(values, UID, undefined, def, [FARMER, BAG])).rejects.toThrow('busy');
+    expect((await getDocsFromCache(collection(db, def.collection_name))).size).toBe(before);
+
+    // IMG_1's plain file went with the first attempt; the retry must still find its copy
+    stuck = false;
+    const id = await createOrEditAnySurveyRecord(values, UID, undefined, def, [FARMER, BAG]);
+    const data = await stored(id);
+    for (const name of [FARMER, BAG]) {
+      const ref = data[name] as EncryptedFileRef;
+      expect(await decryptFile(TEST_KEY, ref.path, ref.ivb64, false)).toBe(base64.encode(PICTURE));
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useId, type ReactNode, type Ref } from 'react';
+import { useController, useFormContext } from 'react-hook-form';
+import type { ValidationRules } from '../forms';
+import { FieldError } from './FieldError';
+import { toFormPath } from './paths';
+import { toControllerRules } from './rules';
+import type { SetFormError } from './types';
+
+/** True when a form state is in scope. */
+export function useFormPresent(): boolean {
+  return useFormContext() !== null;
+}
+
+const isName = (name: unknown): name is string => typeof name === 'string' && name !== '';
+
+/**
+ * The gate of every input kind: without a form state in scope or without its field
+ * path(s) the field reports a definition fault to the host and draws nothing.
+ */
+export function InputGate({ names, setFormError, children }: { names: readonly unknown[]; setFormError?: SetFormError; children: ReactNode }) {
+  const present = useFormPresent();
+  const ok = present && names.every(isName);
+  useEffect(() => {
+    if (!ok) setFormError?.(true);
+  }, [ok, setFormError]);
+  return ok ? <>{children}</> : null;
+}
+
+export interface BoundField {
+  /** Dotted path in the form state. */
+  path: string;
+  value: unknown;
+  /** A user edit: re-validates after the first Save/Submit. */
+  onChange: (value: unknown) => void;
+  /** Marks the field touched; never validates. */
+  onBlur: () => void;
+  ref: Ref<HTMLElement>;
+  /** Message of the form state's error at this path, if any. */
+  error?: string;
+  /** Id of the error text, for aria-describedby. */
+  errorId: string;
+}
+
+/**
+ * Binds a field to the form state by path, with its rules and default value.
+ * `defaultValue` enters the form state only when it holds nothing (null counts as a value).
+ */
+export function useBoundField(name: string, rules?: ValidationRules, defaultValue?: unknown): BoundField {
+  const path = toFormPath(name);
+  const errorId = useId();
+  const { field, fieldState } = useController({ name: path, rules: toControllerRules(rules), defaultValue });
+  const error = fieldState.error;
+  return {
+    path,
+    value: field.value,
+    onChange: field.onChange,
+    onBlur: field.onBlur,
+    ref: field.ref,
+    error: error ? (error.message ?? '') : undefined,
+    errorId,
+  };
+}
+
+/**
+ * The form state's plain set: no validation, not touched, an error already shown stays.
+ * For values that come from a capture action rather than an edit.
+ */
+export function usePlainSet(): (name: string, value: unknown) => void {
+  const methods = useFormContext();
+  return useCallback((name: string, value: unknown) => methods?.setValue(toFormPath(name), value), [methods]);
+}
+
+interface ControlledInputProps {
+  name?: string;
+  rules?: ValidationRules;
+  defaultValue?: unknown;
+  setFormError?: SetFormError;
+  render: (field: BoundField) => ReactNode;
+}
+
+function BoundInput({ name, rules, defaultValue, render }: ControlledInputProps & { name: string }) {
+  const field = useBoundField(name, rules, defaultValue);
+  return (
+    <>
+      {render(field)}
+      <FieldError name={name} id={field.errorId} message={field.error} />
+    </>
+  );
+}
+
+/** Gate + binding + error text: the pattern every single-value input kind is built on. */
+export function ControlledInput(props: ControlledInputProps) {
+  return (
+    <InputGate names={[props.name]} setFormError={props.setFormError}>
+      <BoundInput {...props} name={props.name as string} />
+    </InputGate>
+  );
+}

@@ -1,0 +1,88 @@
+// One record in a dashboard section: status strip, three lines of three captioned values.
+import { memo } from 'react';
+import type { Navigation } from '../app/navigation/types';
+import { palette } from '../app/palette';
+import type { RecordMap } from '../crypto';
+import { computeStripColor } from '../forms/counts';
+import { recordDefs } from '../forms/registry';
+import { ROW_HEIGHTS } from './dashboard/listRows';
+import { cardLines, type CardCell } from './record/cardLines';
+import { viewEditRecordForm } from './record/viewEditRecordForm';
+
+export interface AnyRecordCardProps {
+  id: string;
+  appUserID: string;
+  data: RecordMap;
+  collName: string;
+  navigation: Navigation;
+  /** The device holds changes of this record that the server has not confirmed. */
+  pending?: boolean;
+}
+
+function Cell({ label, value }: CardCell) {
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, padding: '0 4px', overflow: 'hidden' }}>
+      <div style={{ fontSize: 11, lineHeight: '14px', fontWeight: 'bold', color: palette.LIGHT_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {label}
+      </div>
+      <div data-testid="card-value" style={{ fontSize: 14, lineHeight: '17px', fontWeight: 'bold', color: palette.DARK_GREY, overflowWrap: 'anywhere', maxHeight: 17, overflow: 'hidden' }}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending }: AnyRecordCardProps) {
+  const fields = recordDefs[collName]?.dashboardFields ?? [];
+  const lines = cardLines(fields, data);
+  const strip = computeStripColor(data.completed, data.imagesLinked);
+  return (
+    <div
+      data-testid="record-card"
+      data-record-id={id}
+      data-coll-name={collName}
+      style={{
+        display: 'flex',
+        height: ROW_HEIGHTS.card,
+        boxSizing: 'border-box',
+        background: palette.LIGHTER_GREY,
+        borderBottom: `1px solid ${palette.CORVI_BLUE}`,
+        position: 'relative',
+      }}
+    >
+      <div data-testid="record-card-strip" style={{ width: 10, flex: '0 0 10px', background: strip }} />
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="record-card-body"
+        onClick={() => viewEditRecordForm(navigation, id, appUserID, data, collName)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            viewEditRecordForm(navigation, id, appUserID, data, collName);
+          }
+        }}
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-around', padding: '6px 4px', cursor: 'pointer' }}
+      >
+        {lines.map((line, i) => (
+          <div key={i} data-testid="card-line" style={{ display: 'flex' }}>
+            {line.map((cell, j) => (
+              <Cell key={j} label={cell.label} value={cell.value} />
+            ))}
+          </div>
+        ))}
+      </div>
+      {pending ? (
+        <span
+          data-testid="record-card-pending"
+          title="Saved on this device; not yet on the server"
+          style={{ position: 'absolute', top: 3, right: 6, fontSize: 10, lineHeight: '12px', color: palette.WARM_ORANGE, fontWeight: 600, pointerEvents: 'none' }}
+        >
+          not yet uploaded
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export const AnyRecordCard = memo(AnyRecordCardView);

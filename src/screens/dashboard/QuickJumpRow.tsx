@@ -1,0 +1,14 @@
+import { Button } from '../../app/Button';
+import { COLLS } from '../../forms/registry';
+
+const entries = Object.values(COLLS);
+
+export function QuickJumpRow({ goToRecordType }: { goToRecordType: (sectionIndex: number) => void }) {
+  return (
+    <div data-testid="quick-jump-row" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
+      {entries.map(({ collName, displayName }, i) => (
+        <Button key={collName} label={displayName} mode="outlined" compact testID={`jump-${collName}`} onPress={() => goToRecordType(i)} style={{ margin: 4 }} />
+      ))}
+    </div>
+  );
+}

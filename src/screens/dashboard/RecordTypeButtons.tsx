@@ -1,0 +1,30 @@
+import { mdiCogOutline } from '@mdi/js';
+import { Button } from '../../app/Button';
+import { palette } from '../../app/palette';
+import { COLLS } from '../../forms/registry';
+
+interface Props {
+  unsynced: boolean;
+  makeSurveyForm: (collName: string) => void;
+  goToAdminTasks: () => void;
+}
+
+const entries = Object.values(COLLS);
+
+export function RecordTypeButtons({ unsynced, makeSurveyForm, goToAdminTasks }: Props) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
+      {entries.map(({ collName, displayName }) => (
+        <Button key={collName} label={displayName} icon={mdiCogOutline} testID={`new-${collName}`} onPress={() => makeSurveyForm(collName)} style={{ margin: 6 }} />
+      ))}
+      <Button
+        label="Admin Tasks"
+        icon={mdiCogOutline}
+        testID="admin-tasks-button"
+        color={unsynced ? palette.AMBER_ALERT : palette.CORVI_BLUE}
+        onPress={goToAdminTasks}
+        style={{ margin: 6 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { palette } from '../../app/palette';
+import { ROW_HEIGHTS } from './listRows';
+import type { DashboardSection } from './sections';
+
+export function SectionHeader({ section }: { section: DashboardSection }) {
+  const box = { height: ROW_HEIGHTS.sectionHeader, lineHeight: `${ROW_HEIGHTS.sectionHeader}px`, padding: '0 8px', whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 };
+  if (section.count === 0) {
+    return (
+      <div data-testid="section-header" data-coll-name={section.collName} style={{ ...box, fontWeight: 'bold', color: palette.WARM_ORANGE }}>
+        {section.emptyText}
+      </div>
+    );
+  }
+  const unsynced = section.unsyncedCount > 0;
+  return (
+    <div data-testid="section-header" data-coll-name={section.collName} style={{ ...box, color: palette.DARK_GREY, fontWeight: 600 }}>
+      <span>{`${section.title} Total: ${section.count}`}</span>
+      <span>{`, WIP: ${section.wipCount}`}</span>
+      <span>{`, Completed: ${section.completedCount}, `}</span>
+      <span data-testid="section-unsynced" style={unsynced ? { color: palette.AMBER_ALERT, fontWeight: 800 } : undefined}>
+        {`Unsynced: ${section.unsyncedCount}`}
+      </span>
+    </div>
+  );
+}
