@@ -6,10 +6,18 @@ import { startLocalBackend } from '../server/backend';
 
 export default async function globalSetup() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvi-e2e-'));
-  const backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, dataDir, distDir: path.resolve('dist'), quiet: true });
+  const backend = await startLocalBackend({
+    port: 0,
+    authEmulatorPort: 0,
+    storagePort: 0,
+    dataDir,
+    distDir: path.resolve('dist'),
+    log: () => undefined,
+  });
   process.env.E2E_BASE_URL = backend.url;
   process.env.E2E_AUTH_EMULATOR_URL = backend.authEmulatorUrl;
   process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_STORAGE_URL = backend.storageUrl;
   return async () => {
     await backend.stop();
     rmSync(dataDir, { recursive: true, force: true });

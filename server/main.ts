@@ -11,9 +11,10 @@
  *   STORAGE_MAX_BYTES   largest object the storage stand-in accepts (default 26214400 = 25 MiB)
  *   DIST_DIR            built app to serve (default dist in the project root)
  *
- * Once everything answers it prints one machine-readable line,
+ * Once everything answers it prints lines for people, then one machine-readable line
  *   LOCAL_BACKEND_READY {"url":...,"authEmulator":...,"storage":...}
- * followed by lines for people. Everything listens on 127.0.0.1 only.
+ * SMS codes issued by the Auth emulator follow as "SMS code for <phone>: <code>".
+ * Everything listens on 127.0.0.1 only.
  */
 import { startLocalBackend, type LocalBackend } from './backend.ts';
 import { DEMO_ACCOUNTS } from './demoAccounts.ts';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
       process.exit(code);
     }
     exiting = true;
+    if (backend) console.log('Stopping the local backend…');
     await backend?.stop();
     process.exit(code);
   };
@@ -71,12 +73,7 @@ async function main(): Promise<void> {
   }
   if (exiting) return;
 
-  console.log(
-    READY_LINE_PREFIX +
-      JSON.stringify({ url: backend.url, authEmulator: backend.authEmulatorUrl, storage: backend.storageUrl }),
-  );
   const lines = [
-    '',
     `Field app:          ${backend.url}`,
     `Auth emulator:      ${backend.authEmulatorUrl}`,
     `Storage stand-in:   ${backend.storageUrl}`,
@@ -95,6 +92,9 @@ async function main(): Promise<void> {
     ),
     '',
     'Press Ctrl-C to stop.',
+    // Last, so that whoever waits for it has also received the lines above.
+    READY_LINE_PREFIX +
+      JSON.stringify({ url: backend.url, authEmulator: backend.authEmulatorUrl, storage: backend.storageUrl }),
   );
   console.log(lines.join('\n'));
 }

@@ -4,7 +4,7 @@
 // is made embeddable or replaced: only data addresses are drawn, nothing is ever fetched.
 import { base64 } from '@scure/base';
 import { compareSpecificity, marginsFromDeclarations, parseCss, parseDeclarations, specificity } from './pdfCss.ts';
-import type { CssDeclaration, Margins, ParsedCss } from './pdfCss.ts';
+import type { CssDeclaration, ParsedCss } from './pdfCss.ts';
 
 /** What the preparation needs of a window: the browser's, or jsdom's in tests. */
 export interface PdfWindow {
@@ -20,10 +20,13 @@ export interface PreparedHtml {
   html: string;
   title: string | undefined;
   /** Page margins from @page, else from the body's margin; undefined sides are not given. */
-  margins: Partial<Margins>;
+  margins: OpenMargins;
   /** Sanitised SVG texts by the reference left in the `data-pdf-svg` attribute of their image. */
   svgs: Map<string, string>;
 }
+
+/** [left, top, right, bottom] in points; a side the document does not give is undefined. */
+export type OpenMargins = [number | undefined, number | undefined, number | undefined, number | undefined];
 
 export const SVG_REF_ATTRIBUTE = 'data-pdf-svg';
 
@@ -285,7 +288,7 @@ export async function prepareHtml(html: string, win: PdfWindow): Promise<Prepare
 
   const page = marginsFromDeclarations(css.page);
   const body = marginsFromDeclarations(parseDeclarations(doc.body.getAttribute('style') ?? ''));
-  const margins: Partial<Margins> = [page.left ?? body.left, page.top ?? body.top, page.right ?? body.right, page.bottom ?? body.bottom];
+  const margins: OpenMargins = [page.left ?? body.left, page.top ?? body.top, page.right ?? body.right, page.bottom ?? body.bottom];
 
   const svgs = new Map<string, string>();
   await prepareImages(doc, win, svgs);

@@ -18,7 +18,7 @@ interface Props {
 let keySeq = 0;
 const newKey = (name: string) => `${name}-${++keySeq}`;
 
-function Header({ title, onBack, right }: { title: string; onBack?: () => void; right?: React.ReactNode }) {
+function Header({ title, onBack, right, top }: { title: string; onBack?: () => void; right?: React.ReactNode; top: boolean }) {
   return (
     <header
       style={{ height: 56, flex: '0 0 56px', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
@@ -30,7 +30,7 @@ function Header({ title, onBack, right }: { title: string; onBack?: () => void; 
           </IconButton>
         ) : null}
       </div>
-      <h1 data-testid="header-title" style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <h1 data-testid={top ? 'header-title' : 'header-title-covered'} style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {title}
       </h1>
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 10 }}>{right}</div>
@@ -105,9 +105,10 @@ export function StackNavigator({ screens, initialRoute, headerRight, stackId }: 
           <Activity key={entry.key} mode={top ? 'visible' : 'hidden'}>
             <section
               data-testid={`screen-${entry.name}`}
+              aria-hidden={top ? undefined : true}
               style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.WHITE }}
             >
-              <Header title={titles[entry.key] ?? def.title} onBack={def.back && index > 0 ? navigation.goBack : undefined} right={headerRight} />
+              <Header title={titles[entry.key] ?? def.title} onBack={def.back && index > 0 ? navigation.goBack : undefined} right={headerRight} top={top} />
               <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
                 <FocusContext.Provider value={top}>
                   <Screen navigation={navigation} route={entry} />

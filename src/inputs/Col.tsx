@@ -1,0 +1,21 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+/**
+ * One cell. Widths 1 to 6 share the row in proportion and keep a gap of 16 under the
+ * input; width 0 takes only the room its content needs, with no gutter and no gap; any
+ * other width has no cell layout and is sized by its content.
+ */
+export function colStyle(width: unknown): CSSProperties {
+  if (typeof width === 'number' && Number.isInteger(width) && width >= 1 && width <= 6) {
+    return { flex: `${width} 1 0px`, minWidth: 0, paddingLeft: 4, paddingRight: 4, paddingBottom: 16, boxSizing: 'border-box' };
+  }
+  return { flex: '0 0 auto' };
+}
+
+export function Col({ width, children }: { width: unknown; children: ReactNode }) {
+  return (
+    <div data-testid="form-col" data-width={String(width)} style={colStyle(width)}>
+      {children}
+    </div>
+  );
+}

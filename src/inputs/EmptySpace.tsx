@@ -1,0 +1,4 @@
+/** Keeps its cell's share of the row. */
+export function EmptySpace() {
+  return <div />;
+}

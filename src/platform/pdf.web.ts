@@ -1,0 +1,51 @@
+// The browser's HTML-to-PDF engine: pdfmake with html-to-pdfmake. Both, and the bundled
+// Roboto fonts, are loaded at the first rendering, so they stay out of the start-up bundle.
+import type { PdfMake } from 'pdfmake/build/pdfmake';
+import { buildDocDefinition, type HtmlToPdfmake, type PageSize } from './pdfDocDefinition.ts';
+import type { PdfWindow } from './pdfHtml.ts';
+
+interface Engine {
+  pdfMake: PdfMake;
+  htmlToPdfmake: HtmlToPdfmake;
+}
+
+/** CommonJS modules arrive wrapped in `default`, once or twice depending on the bundler. */
+function unwrap<T>(mod: unknown, isIt: (m: unknown) => boolean, what: string): T {
+  let m = mod;
+  for (let depth = 0; depth < 3 && !isIt(m) && m && typeof m === 'object' && 'default' in m; depth++) m = (m as { default: unknown }).default;
+  if (!isIt(m)) throw new Error(`PDF engine: ${what} did not load`);
+  return m as T;
+}
+
+async function loadEngine(): Promise<Engine> {
+  const [pdfMakeModule, fontsModule, converterModule] = await Promise.all([
+    import('pdfmake/build/pdfmake'),
+    import('pdfmake/build/vfs_fonts'),
+    import('html-to-pdfmake'),
+  ]);
+  const pdfMake = unwrap<PdfMake>(pdfMakeModule, (m) => typeof (m as PdfMake | undefined)?.createPdf === 'function', 'pdfmake');
+  pdfMake.addVirtualFileSystem(
+    unwrap<Record<string, string>>(fontsModule, (m) => typeof (m as Record<string, unknown> | undefined)?.['Roboto-Regular.ttf'] === 'string', 'fonts'),
+  );
+  // Documents may hold any text; nothing named in them is ever downloaded.
+  pdfMake.setUrlAccessPolicy(() => false);
+  pdfMake.setUrlResourceCaching?.(false);
+  return { pdfMake, htmlToPdfmake: unwrap<HtmlToPdfmake>(converterModule, (m) => typeof m === 'function', 'html-to-pdfmake') };
+}
+
+let engine: Promise<Engine> | undefined;
+
+/** Loads the engine (once; a failed load is tried again next time). */
+export function loadPdfEngine(): Promise<Engine> {
+  return (engine ??= loadEngine().catch((e: unknown) => {
+    engine = undefined;
+    throw e;
+  }));
+}
+
+/** Renders an HTML document to PDF; completes with the file's bytes in base64. */
+export async function renderHtmlToPdfBase64(html: string, page: PageSize, win: PdfWindow = window): Promise<string> {
+  const { pdfMake, htmlToPdfmake } = await loadPdfEngine();
+  const docDefinition = await buildDocDefinition(html, page, win, htmlToPdfmake);
+  return pdfMake.createPdf(docDefinition).getBase64();
+}

@@ -1,0 +1,98 @@
+// Turns an HTML document into a pdfmake document definition for one page size.
+import type htmlToPdfmakeFn from 'html-to-pdfmake';
+import type { Margins } from './pdfCss.ts';
+import { SVG_REF_ATTRIBUTE, prepareHtml, type PdfWindow } from './pdfHtml.ts';
+
+export type PdfNode = Record<string, unknown>;
+export type HtmlToPdfmake = typeof htmlToPdfmakeFn;
+
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+export interface PdfDocDefinition {
+  pageSize: PageSize;
+  pageOrientation: 'portrait' | 'landscape';
+  pageMargins: Margins;
+  content: unknown;
+  defaultStyle: PdfNode;
+  info: { title?: string };
+}
+
+/** pdfmake's own default page margin, used for a side the document leaves open. */
+const DEFAULT_MARGIN = 40;
+/** Only the bundled font exists; CSS font families are not honoured. */
+const FONT = 'Roboto';
+/** One CSS pixel, the width of an HTML table border. */
+const LINE_WIDTH = 0.75;
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** HTML tables draw only the borders their cells ask for; pdfmake's default draws a full grid. */
+const htmlTableLayout = {
+  hLineWidth: () => LINE_WIDTH,
+  vLineWidth: () => LINE_WIDTH,
+  hLineColor: () => '#000000',
+  vLineColor: () => '#000000',
+};
+
+function finishTables(node: unknown): void {
+  if (Array.isArray(node)) {
+    node.forEach(finishTables);
+    return;
+  }
+  if (!node || typeof node !== 'object') return;
+  const n = node as PdfNode;
+  const table = n.table as { body?: unknown[][] } | undefined;
+  if (table && Array.isArray(table.body)) {
+    if (n.layout === undefined) n.layout = htmlTableLayout;
+    for (const row of table.body) {
+      if (!Array.isArray(row)) continue;
+      row.forEach((cell, i) => {
+        if (typeof cell === 'string') row[i] = { text: cell, border: [false, false, false, false] };
+        else if (cell && typeof cell === 'object' && (cell as PdfNode).border === undefined) (cell as PdfNode).border = [false, false, false, false];
+      });
+    }
+  }
+  for (const key of ['stack', 'text', 'ul', 'ol', 'columns']) if (Array.isArray(n[key])) finishTables(n[key]);
+  if (table && Array.isArray(table.body)) for (const row of table.body) finishTables(row);
+}
+
+function imageNode(element: Element, ret: PdfNode, svgs: Map<string, string>): PdfNode {
+  const out: PdfNode = { ...ret };
+  for (const key of ['width', 'height'] as const) if (!isNumber(out[key])) delete out[key];
+  const ref = element.getAttribute(SVG_REF_ATTRIBUTE);
+  const svg = ref ? svgs.get(ref) : undefined;
+  if (svg !== undefined) {
+    delete out.image;
+    out.svg = svg;
+  } else if (isNumber(out.width) && isNumber(out.height) && out.fit === undefined) {
+    // A picture given a box is scaled into it, never stretched.
+    out.fit = [out.width, out.height];
+    delete out.width;
+    delete out.height;
+  }
+  return out;
+}
+
+export async function buildDocDefinition(html: string, page: PageSize, win: PdfWindow, htmlToPdfmake: HtmlToPdfmake): Promise<PdfDocDefinition> {
+  const prepared = await prepareHtml(html, win);
+  const content = htmlToPdfmake(prepared.html, {
+    window: win as unknown as Window,
+    removeExtraBlanks: true,
+    tableAutoSize: true,
+    ignoreStyles: ['font-family'],
+    customTag: ({ element, ret }) => (element.nodeName.toUpperCase() === 'IMG' ? imageNode(element, ret, prepared.svgs) : ret),
+  });
+  finishTables(content);
+  const [left, top, right, bottom] = prepared.margins;
+  return {
+    pageSize: { width: page.width, height: page.height },
+    pageOrientation: page.width > page.height ? 'landscape' : 'portrait',
+    pageMargins: [left ?? DEFAULT_MARGIN, top ?? DEFAULT_MARGIN, right ?? DEFAULT_MARGIN, bottom ?? DEFAULT_MARGIN],
+    content,
+    defaultStyle: { font: FONT, fontSize: 12 },
+    info: prepared.title ? { title: prepared.title } : {},
+  };
+}

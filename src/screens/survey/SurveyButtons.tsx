@@ -1,0 +1,20 @@
+import { Button } from '../../app/Button';
+
+interface Props {
+  locked: boolean;
+  partialSaveAllowed: boolean;
+  submitting: boolean;
+  onGoBack: () => void;
+  onSave: () => void;
+  onSubmit: () => void;
+}
+
+export function SurveyButtons({ locked, partialSaveAllowed, submitting, onGoBack, onSave, onSubmit }: Props) {
+  return (
+    <div data-testid="survey-buttons" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
+      <Button label="Go Back" testID="survey-go-back" disabled={submitting} onPress={onGoBack} />
+      {!locked && partialSaveAllowed ? <Button label="Save" testID="survey-save" disabled={submitting} onPress={onSave} /> : null}
+      {!locked ? <Button label="Submit" testID="survey-submit" disabled={submitting} onPress={onSubmit} /> : null}
+    </div>
+  );
+}
