@@ -1,0 +1,277 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getMetadata,
+  getStorage,
+  ref,
+  uploadBytes,
+  uploadBytesResumable,
+  uploadString,
+  type FirebaseStorage,
+} from 'firebase/storage';
+import { createHash, randomBytes } from 'node:crypto';
+import { readdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalBackend, type LocalBackend } from '../backend.ts';
+import { DEMO_OFFICER_A } from '../demoAccounts.ts';
+import { LOCAL_API_KEY, LOCAL_PROJECT_ID, LOCAL_STORAGE_BUCKET } from '../localProject.ts';
+import { acceptsConnections, createAccount, makeTempBackendDirs, portOf, snapshotTree } from '../testHelpers.ts';
+
+const MAX_BYTES = 600 * 1024;
+const OTHER_OFFICER = { email: 'storage-other@corvi.test', password: 'other-officer-pw' };
+
+interface Client {
+  app: FirebaseApp;
+  auth: Auth;
+  storage: FirebaseStorage;
+  token(): Promise<string>;
+}
+
+describe('storage stand-in with the Firebase JS SDK', () => {
+  let dirs: Awaited<ReturnType<typeof makeTempBackendDirs>>;
+  let backend: LocalBackend;
+  let officerA: Client;
+  let officerC: Client;
+  let anonymous: Client;
+  let clientCount = 0;
+
+  const startBackend = () =>
+    startLocalBackend({
+      port: 0,
+      authEmulatorPort: 0,
+      storagePort: portOf(backend?.storageUrl ?? 'http://x:0') || 0,
+      dataDir: dirs.dataDir,
+      distDir: dirs.distDir,
+      storageMaxBytes: MAX_BYTES,
+      log: () => {},
+    });
+
+  async function connectClient(account?: { email: string; password: string }): Promise<Client> {
+    const app = initializeApp(
+      { apiKey: LOCAL_API_KEY, projectId: LOCAL_PROJECT_ID, storageBucket: LOCAL_STORAGE_BUCKET },
+      `storage-test-${clientCount++}`,
+    );
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, backend.authEmulatorUrl, { disableWarnings: true });
+    const storage = getStorage(app);
+    const [host, port] = backend.storageHost.split(':');
+    connectStorageEmulator(storage, host, Number(port));
+    if (account) await signInWithEmailAndPassword(auth, account.email, account.password);
+    return { app, auth, storage, token: () => auth.currentUser!.getIdToken() };
+  }
+
+  const bucketDir = () => join(dirs.dataDir, 'storage', LOCAL_STORAGE_BUCKET);
+  const storageTree = () => snapshotTree(join(dirs.dataDir, 'storage'));
+  const recordId = () => `rec${randomBytes(8).toString('hex')}`;
+  const rawUpload = async (name: string, headers: Record<string, string>) =>
+    fetch(`${backend.storageUrl}/v0/b/${LOCAL_STORAGE_BUCKET}/o?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        'X-Goog-Upload-Protocol': 'multipart',
+        'Content-Type': 'multipart/related; boundary=b0undary',
+        ...headers,
+      },
+      body:
+        '--b0undary\r\nContent-Type: application/json; charset=utf-8\r\n\r\n{"contentType":"image/jpg"}' +
+        '\r\n--b0undary\r\nContent-Type: image/jpg\r\n\r\nJPEGDATA\r\n--b0undary--',
+    });
+
+  beforeAll(async () => {
+    dirs = await makeTempBackendDirs();
+    backend = await startBackend();
+    await createAccount(backend.authEmulatorUrl, OTHER_OFFICER.email, OTHER_OFFICER.password);
+    officerA = await connectClient(DEMO_OFFICER_A);
+    officerC = await connectClient(OTHER_OFFICER);
+    anonymous = await connectClient();
+  }, 90000);
+
+  afterAll(async () => {
+    for (const client of [officerA, officerC, anonymous]) if (client) await deleteApp(client.app);
+    await backend?.stop();
+    await rm(dirs.root, { recursive: true, force: true });
+  });
+
+  it('stores base64 text as bytes with its content type and serves them at the download address without sign-in', async () => {
+    const bytes = randomBytes(5000);
+    const objectRef = ref(officerA.storage, `${recordId()}/farmer_photo`);
+    const result = await uploadString(objectRef, bytes.toString('base64'), 'base64', { contentType: 'image/jpg' });
+    expect(result.metadata).toMatchObject({ contentType: 'image/jpg', size: bytes.length, bucket: LOCAL_STORAGE_BUCKET });
+    expect(result.metadata.md5Hash).toBe(createHash('md5').update(bytes).digest('base64'));
+
+    const url = await getDownloadURL(objectRef);
+    expect(url.startsWith(`${backend.storageUrl}/v0/b/${LOCAL_STORAGE_BUCKET}/o/`)).toBe(true);
+    const download = await fetch(url);
+    expect(download.status).toBe(200);
+    expect(download.headers.get('content-type')).toBe('image/jpg');
+    expect(Buffer.from(await download.arrayBuffer()).equals(bytes)).toBe(true);
+
+    const wrongToken = new URL(url);
+    wrongToken.searchParams.set('token', 'not-the-token');
+    expect((await fetch(wrongToken)).status).toBe(403);
+  });
+
+  it.each([
+    ['uploadBytes', 'coffee_purchase_agreement_pdf', 'application/pdf', 40 * 1024],
+    ['uploadBytesResumable in several chunks', 'coffee_bags.0.general_bag_photo', 'image/jpg', 300 * 1024 + 17],
+    ['uploadBytesResumable of a small file', 'path_photo', 'image/jpg', 10],
+  ])('%s round-trips the exact bytes', async (method, suffix, contentType, size) => {
+    const bytes = randomBytes(size);
+    const objectRef = ref(officerA.storage, `${recordId()}/${suffix}`);
+    if (method === 'uploadBytes') {
+      await uploadBytes(objectRef, new Uint8Array(bytes), { contentType });
+    } else {
+      await uploadBytesResumable(objectRef, new Uint8Array(bytes), { contentType });
+    }
+    const metadata = await getMetadata(objectRef);
+    expect(metadata).toMatchObject({ contentType, size, fullPath: `${objectRef.fullPath}` });
+    const download = await fetch(await getDownloadURL(objectRef));
+    expect(Buffer.from(await download.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('stores raw text, and a re-upload replaces the object behind the same download address', async () => {
+    const objectRef = ref(officerA.storage, `${recordId()}/note`);
+    await uploadString(objectRef, 'first version', 'raw', { contentType: 'text/plain' });
+    const url = await getDownloadURL(objectRef);
+    await uploadString(objectRef, 'second version');
+    expect(await getDownloadURL(objectRef)).toBe(url);
+    expect(await (await fetch(url)).text()).toBe('second version');
+  });
+
+  describe('refusals write nothing', () => {
+    it.each([
+      [
+        'no sign-in',
+        async () => uploadString(ref(anonymous.storage, `${recordId()}/farmer_photo`), 'aGVsbG8=', 'base64'),
+        'storage/unauthenticated',
+      ],
+      [
+        'another officer on an existing record id',
+        async () => {
+          const shared = recordId();
+          await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data');
+          before = await storageTree();
+          return uploadString(ref(officerC.storage, `${shared}/farmer_photo`), 'intruder data');
+        },
+        'storage/unauthorized',
+      ],
+      [
+        'another officer on a new object of an existing record id',
+        async () => {
+          const shared = recordId();
+          await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data');
+          before = await storageTree();
+          return uploadBytesResumable(ref(officerC.storage, `${shared}/other_photo`), new Uint8Array(300 * 1024));
+        },
+        'storage/unauthorized',
+      ],
+      [
+        'an oversized one-shot upload',
+        async () => uploadBytes(ref(officerA.storage, `${recordId()}/big`), new Uint8Array(MAX_BYTES + 1)),
+        'storage/unknown',
+      ],
+      [
+        'an oversized resumable upload',
+        async () => uploadBytesResumable(ref(officerA.storage, `${recordId()}/big`), new Uint8Array(MAX_BYTES + 1)),
+        'storage/unknown',
+      ],
+    ])('%s', async (_case, attempt, code) => {
+      before = await storageTree();
+      await expect(attempt()).rejects.toMatchObject({ code });
+      expect(await storageTree()).toEqual(before);
+    });
+    let before: string[] = [];
+
+    it('another officer can neither read the metadata nor the address of a record they do not own', async () => {
+      const shared = recordId();
+      await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data');
+      await expect(getDownloadURL(ref(officerC.storage, `${shared}/farmer_photo`))).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+    });
+
+    it.each([
+      ['a parent step', (id: string) => `${id}/../../escape/x`, 400],
+      ['a leading parent step', () => '../escape/x', 400],
+      ['an absolute name', () => '/tmp/escape/x', 400],
+      ['backslashes', (id: string) => `${id}\\..\\..\\escape`, 400],
+      ['a NUL byte', (id: string) => `${id}/x\u0000y`, 400],
+      ['a name with no record id', () => 'loose_photo', 400],
+    ])('a name with %s (%#)', async (_case, name, status) => {
+      const before = await snapshotTree(dirs.root);
+      const response = await rawUpload(name(recordId()), { Authorization: `Firebase ${await officerA.token()}` });
+      expect(response.status).toBe(status);
+      expect(await response.json()).toEqual({ error: { code: status, message: expect.any(String) } });
+      expect(await snapshotTree(dirs.root)).toEqual(before);
+    });
+
+    it.each([
+      ['no header', {}, 401],
+      ['a garbage token', { Authorization: 'Firebase garbage' }, 401],
+      ['a bearer token', { Authorization: 'Bearer something' }, 401],
+    ])('a raw upload with %s', async (_case, headers, status) => {
+      const before = await storageTree();
+      const response = await rawUpload(`${recordId()}/farmer_photo`, headers as Record<string, string>);
+      expect(response.status).toBe(status);
+      expect(await storageTree()).toEqual(before);
+    });
+  });
+
+  it('leaves no temporary files behind', async () => {
+    expect(await readdir(join(dirs.dataDir, 'storage', '.tmp'))).toEqual([]);
+    expect((await readdir(bucketDir())).length).toBeGreaterThan(0);
+  });
+
+  it('answers CORS for loopback app origins, exposing the upload headers', async () => {
+    const preflight = await fetch(`${backend.storageUrl}/v0/b/${LOCAL_STORAGE_BUCKET}/o?name=x%2Fy`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5050',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol,x-firebase-storage-version',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5050');
+    const allowed = preflight.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+    for (const header of ['authorization', 'x-goog-upload-protocol', 'x-goog-upload-command', 'x-firebase-storage-version', 'x-firebase-gmpid']) {
+      expect(allowed).toContain(header);
+    }
+    const upload = await rawUpload(`${recordId()}/x`, { Origin: 'http://localhost:5173' });
+    expect(upload.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(upload.headers.get('access-control-expose-headers')).toMatch(/X-Goog-Upload-Status/);
+
+    const foreign = await rawUpload(`${recordId()}/x`, { Origin: 'http://evil.example' });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('can be taken off the air and back on the same port, keeping objects and owners across a restart', async () => {
+    const id = recordId();
+    const objectRef = ref(officerA.storage, `${id}/farmer_photo`);
+    await uploadString(objectRef, 'kept');
+    const url = await getDownloadURL(objectRef);
+
+    await backend.stopStorage();
+    expect(await acceptsConnections('127.0.0.1', portOf(backend.storageUrl))).toBe(false);
+    expect((await fetch(`${backend.url}/api/local-config`)).status).toBe(200);
+    await backend.startStorage();
+    expect(await (await fetch(url)).text()).toBe('kept');
+
+    await backend.stop();
+    backend = await startBackend();
+    // Officer A's session from before the restart goes on working (fixed uid);
+    // the other officer's temporary account has to be made again.
+    expect(await (await fetch(url)).text()).toBe('kept');
+    await uploadString(objectRef, 'kept, updated');
+    await createAccount(backend.authEmulatorUrl, OTHER_OFFICER.email, OTHER_OFFICER.password);
+    await deleteApp(officerC.app);
+    officerC = await connectClient(OTHER_OFFICER);
+    await expect(uploadString(ref(officerC.storage, `${id}/farmer_photo`), 'x')).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    expect(await (await fetch(url)).text()).toBe('kept, updated');
+  }, 90000);
+});
+

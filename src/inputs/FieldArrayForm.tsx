@@ -1,0 +1,103 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useFieldArray } from 'react-hook-form';
+import { Button } from '../app/Button';
+import { palette } from '../app/palette';
+import { captureNamesDictFromSubForm, injectPrefixesToNames } from '../forms';
+import type { FormDef, OptionList } from '../forms';
+import { PrerequisiteGate, useFormOrReport } from './conditions';
+import { toFormPath } from './paths';
+import { SubFormRender } from './SubFormRender';
+import type { SetFormError } from './types';
+
+export interface FieldArrayFormProps {
+  /** The sub-form: the sections of one copy. */
+  formdef: FormDef;
+  fieldArrayName: string;
+  minCount: number;
+  maxCount: number;
+  addButtonLabel: string;
+  removeButtonLabel: string;
+  preReqField?: string;
+  preReqValue?: unknown;
+  ddData?: OptionList;
+  setError?: SetFormError;
+}
+
+type GroupProps = Omit<FieldArrayFormProps, 'preReqField' | 'preReqValue'> & { gate: (content: JSX.Element) => JSX.Element };
+
+function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, removeButtonLabel, ddData, setError, gate }: GroupProps) {
+  // The list and the count live as long as the group is on the screen, shown or hidden.
+  const { fields, append, remove } = useFieldArray({ name: toFormPath(fieldArrayName) });
+  const [count, setCount] = useState(fields.length);
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  // Each copy's paths: group[index].name, and in-copy conditions and operands likewise.
+  const copies = useMemo(() => new Map<number, FormDef>(), [formdef, fieldArrayName]);
+  const copyAt = (index: number): FormDef => {
+    let copy = copies.get(index);
+    if (!copy) {
+      copy = injectPrefixesToNames(formdef, fieldArrayName, index);
+      copies.set(index, copy);
+    }
+    return copy;
+  };
+
+  const add = useCallback(() => {
+    if (countRef.current >= maxCount) return;
+    countRef.current += 1;
+    setCount(countRef.current);
+    append(captureNamesDictFromSubForm(formdef), { shouldFocus: false });
+  }, [append, formdef, maxCount]);
+
+  // Only the last copy can be removed, with all its values.
+  const removeLast = useCallback(() => {
+    if (countRef.current <= minCount) return;
+    countRef.current -= 1;
+    setCount(countRef.current);
+    remove(countRef.current);
+  }, [remove, minCount]);
+
+  return gate(
+    <>
+      {fields.map((item, index) => (
+        <SubFormRender key={item.id} formdef={copyAt(index)} ddData={ddData} setError={setError} />
+      ))}
+      <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
+        <Button
+          label={addButtonLabel}
+          color={palette.DARK_BLUE}
+          disabled={!(count < maxCount)}
+          onPress={add}
+          testID={'add-' + fieldArrayName}
+        />
+        <Button
+          label={removeButtonLabel}
+          color={palette.DARK_BLUE}
+          disabled={!(count > minCount)}
+          onPress={removeLast}
+          testID={'remove-' + fieldArrayName}
+        />
+      </div>
+    </>,
+  );
+}
+
+/**
+ * A repeating group: one copy of the sub-form per element of the list at
+ * `fieldArrayName`, with add and remove buttons bounded by `minCount` and `maxCount`.
+ */
+export function FieldArrayForm({ preReqField, preReqValue, ...props }: FieldArrayFormProps) {
+  const present = useFormOrReport(props.setError);
+  if (!present) return null;
+  const gated = typeof preReqField === 'string' && preReqField !== '';
+  const gate = (content: JSX.Element) =>
+    gated ? (
+      <PrerequisiteGate field={preReqField} value={preReqValue}>
+        {content}
+      </PrerequisiteGate>
+    ) : (
+      content
+    );
+  return <Group {...props} gate={gate} />;
+}

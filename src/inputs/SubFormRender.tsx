@@ -1,0 +1,87 @@
+import { useMemo } from 'react';
+import { palette } from '../app/palette';
+import { computeWatchFieldsFromFormDef } from '../forms';
+import type { FieldSpec, FormDef, OptionList, Section } from '../forms';
+import { Col } from './Col';
+import { conditionMet, PrerequisiteGate, useFormOrReport, useWatchedValues } from './conditions';
+import { toFormPath } from './paths';
+import { RenderInput } from './RenderInput';
+import { Row } from './Row';
+import type { SetFormError } from './types';
+
+export interface SubFormRenderProps {
+  /** The form's list of sections. */
+  formdef: FormDef;
+  /** The form entry's option list, default `data` of its fields. */
+  ddData?: OptionList;
+  /** The host's form-error callback, handed to every input as `setFormError`. */
+  setError?: SetFormError;
+  preReqField?: string;
+  preReqValue?: unknown;
+}
+
+const hasCondition = (spec: FieldSpec): boolean => Object.prototype.hasOwnProperty.call(spec, 'conditionField');
+
+function cellShown(spec: FieldSpec, valueAt: ReadonlyMap<string, unknown>): boolean {
+  if (!hasCondition(spec)) return true;
+  const field = spec.conditionField;
+  const current = typeof field === 'string' && field !== '' ? valueAt.get(toFormPath(field)) : undefined;
+  return conditionMet(current, spec.conditionValue);
+}
+
+function SectionView({ section, valueAt, ddData, setError }: { section: Section; valueAt: ReadonlyMap<string, unknown>; ddData?: OptionList; setError?: SetFormError }) {
+  const title = section.sectionTitle;
+  return (
+    <div style={section.sectionStyle}>
+      {typeof title === 'string' && title !== '' ? (
+        <div role="heading" aria-level={3} style={{ fontSize: 20, color: palette.DARK_GREY, marginTop: 8, marginBottom: 16 }}>
+          {title}
+        </div>
+      ) : null}
+      {(section.rows ?? []).map((row, r) => (
+        <Row key={r}>
+          {(row?.cols ?? []).flatMap((spec, c) =>
+            spec && cellShown(spec, valueAt)
+              ? [
+                  <Col key={c} width={spec.width}>
+                    <RenderInput data={ddData} {...spec} setFormError={setError} />
+                  </Col>,
+                ]
+              : [],
+          )}
+        </Row>
+      ))}
+    </div>
+  );
+}
+
+function Sections({ formdef, ddData, setError }: Pick<SubFormRenderProps, 'formdef' | 'ddData' | 'setError'>) {
+  const paths = useMemo(() => [...new Set(computeWatchFieldsFromFormDef(formdef).map(toFormPath))], [formdef]);
+  const values = useWatchedValues(paths);
+  const valueAt = useMemo(() => new Map(paths.map((path, i) => [path, values[i]])), [paths, values]);
+  return (
+    <>
+      {formdef.map((section, s) => (
+        <SectionView key={s} section={section} valueAt={valueAt} ddData={ddData} setError={setError} />
+      ))}
+    </>
+  );
+}
+
+/**
+ * Draws one form: nothing while its prerequisite is not met, otherwise its sections with
+ * the cells whose conditions hold. Hidden fields keep their values in the form state.
+ */
+export function SubFormRender({ formdef, ddData, setError, preReqField, preReqValue }: SubFormRenderProps) {
+  const present = useFormOrReport(setError);
+  if (!present) return null;
+  const sections = <Sections formdef={formdef ?? []} ddData={ddData} setError={setError} />;
+  if (typeof preReqField === 'string' && preReqField !== '') {
+    return (
+      <PrerequisiteGate field={preReqField} value={preReqValue}>
+        {sections}
+      </PrerequisiteGate>
+    );
+  }
+  return sections;
+}
