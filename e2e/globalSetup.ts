@@ -11,7 +11,7 @@ export default async function globalSetup() {
     authEmulatorPort: 0,
     storagePort: 0,
     dataDir,
-    distDir: path.resolve('dist'),
+    distDir: path.resolve(process.env.E2E_DIST_DIR ?? 'dist'),
     log: () => undefined,
   });
   process.env.E2E_BASE_URL = backend.url;

@@ -3,7 +3,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_OFFICER_A } from './demoAccounts.ts';
+import { DEMO_OFFICER_A, DEMO_OFFICER_B } from './demoAccounts.ts';
 import { AES_URL_PATH } from './keyService.ts';
 import { LOCAL_PROJECT_ID } from './localProject.ts';
 import {
@@ -34,6 +34,14 @@ describe('local backend process', () => {
     DATA_DIR: dirs.dataDir,
     DIST_DIR: dirs.distDir,
   });
+  const waitForOutput = async (pattern: RegExp): Promise<string> => {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const match = pattern.exec(backend.output());
+      if (match) return match[1];
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`No output matching ${pattern}`);
+  };
   const fetchKey = (headers: Record<string, string>) =>
     fetch(`${backend.ready.url}${AES_URL_PATH}`, { headers: { Accept: 'application/json', ...headers } });
   const keyFor = async (idToken: string): Promise<string> => {
@@ -120,6 +128,45 @@ describe('local backend process', () => {
     secrets.push(password);
     const other = await createAccount(backend.ready.authEmulator, 'temp-key-officer@corvi.test', password);
     expect(await keyFor(other.idToken)).not.toBe(keyA);
+  });
+
+  it('prints the SMS code of officer B\'s second factor, which completes the sign-in', async () => {
+    const identity = `${backend.ready.authEmulator}/identitytoolkit.googleapis.com`;
+    const post = async (path: string, body: object) => {
+      const response = await fetch(`${identity}${path}?key=demo-key`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return (await response.json()) as {
+        idToken?: string;
+        mfaPendingCredential?: string;
+        mfaInfo?: Array<{ mfaEnrollmentId?: string }>;
+        phoneResponseInfo?: { sessionInfo?: string };
+      };
+    };
+    const first = await post('/v1/accounts:signInWithPassword', {
+      email: DEMO_OFFICER_B.email,
+      password: DEMO_OFFICER_B.password,
+      returnSecureToken: true,
+    });
+    expect(first.idToken).toBeUndefined();
+    expect(first.mfaInfo).toEqual([
+      expect.objectContaining({ mfaEnrollmentId: DEMO_OFFICER_B.secondFactorEnrollmentId }),
+    ]);
+    const started = await post('/v2/accounts/mfaSignIn:start', {
+      mfaPendingCredential: first.mfaPendingCredential,
+      mfaEnrollmentId: DEMO_OFFICER_B.secondFactorEnrollmentId,
+      phoneSignInInfo: { recaptchaToken: 'unused-by-the-emulator' },
+    });
+    const code = await waitForOutput(new RegExp(`SMS code for \\${DEMO_OFFICER_B.secondFactorPhone}: (\\d{6})`));
+    const finished = await post('/v2/accounts/mfaSignIn:finalize', {
+      mfaPendingCredential: first.mfaPendingCredential,
+      phoneVerificationInfo: { sessionInfo: started.phoneResponseInfo?.sessionInfo, code },
+    });
+    expect(typeof finished.idToken).toBe('string');
+    const officerA = await signInWithPassword(backend.ready.authEmulator, DEMO_OFFICER_A.email, DEMO_OFFICER_A.password);
+    expect(await keyFor(finished.idToken!)).not.toBe(await keyFor(officerA.idToken));
   });
 
   it('answers CORS preflights from loopback dev servers only', async () => {

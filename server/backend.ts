@@ -87,17 +87,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     if (storagePort !== 0) await assertPortFree(storagePort, 'STORAGE_PORT');
     const authPort = await resolvePort(options.authEmulatorPort ?? DEFAULT_AUTH_EMULATOR_PORT, 'AUTH_EMULATOR_PORT');
 
-    let stopped = false;
     const emulator: AuthEmulator = await startAuthEmulator({
       port: authPort,
       workDir: join(options.dataDir, 'auth-emulator'),
       projectId: LOCAL_PROJECT_ID,
-      onUnexpectedExit: (description) => {
-        if (!stopped) options.onFatalError?.(new Error(description));
-      },
-    });
-    cleanups.push(() => {
-      stopped = true;
+      onUnexpectedExit: (description) => options.onFatalError?.(new Error(description)),
     });
     cleanups.push(() => emulator.stop());
     await seedDemoAccounts(emulator.url, LOCAL_PROJECT_ID, DEMO_ACCOUNTS);

@@ -118,7 +118,7 @@ export function acceptsConnections(host: string, port: number): Promise<boolean>
 }
 
 /** Every file below a folder with its size and modification time, for before/after comparisons. */
-export async function snapshotTree(dir: string): Promise<string[]> {
+export async function snapshotTree(dir: string, skip: (relativePath: string) => boolean = () => false): Promise<string[]> {
   const entries: string[] = [];
   const walk = async (current: string) => {
     let names: string[];
@@ -129,6 +129,7 @@ export async function snapshotTree(dir: string): Promise<string[]> {
     }
     for (const name of names) {
       const path = join(current, name);
+      if (skip(relative(dir, path))) continue;
       const info = await stat(path);
       if (info.isDirectory()) {
         entries.push(`${relative(dir, path)}/`);

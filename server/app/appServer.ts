@@ -5,7 +5,7 @@ import { registerApiCors } from './apiCors.ts';
 import { registerLocalConfig, type LocalConfig } from './localConfig.ts';
 import { buildContentSecurityPolicy, registerSecurityHeaders } from './securityHeaders.ts';
 import { registerStaticApp } from './staticApp.ts';
-import { describeError, type LogLine } from '../logging.ts';
+import { describeError, redactSecrets, type LogLine } from '../logging.ts';
 
 export interface AppServerOptions {
   distDir: string;
@@ -21,10 +21,10 @@ export interface AppServerOptions {
 export async function createAppServer(options: AppServerOptions): Promise<FastifyInstance> {
   // Request logging stays off: headers carry ID tokens and answers carry keys.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
-  app.setErrorHandler(async (error: { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) options.log(`App server error: ${describeError(error)}`);
-    return reply.code(status).send({ error: status >= 500 ? 'Internal error' : describeError(error) });
+    return reply.code(status).send({ error: status >= 500 ? 'Internal error' : redactSecrets(error.message) });
   });
   registerSecurityHeaders(app, buildContentSecurityPolicy(options.backendPorts));
   registerApiCors(app);

@@ -12,6 +12,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -146,6 +147,7 @@ describe('storage stand-in with the Firebase JS SDK', () => {
         'no sign-in',
         async () => uploadString(ref(anonymous.storage, `${recordId()}/farmer_photo`), 'aGVsbG8=', 'base64'),
         'storage/unauthenticated',
+        401,
       ],
       [
         'another officer on an existing record id',
@@ -156,6 +158,7 @@ describe('storage stand-in with the Firebase JS SDK', () => {
           return uploadString(ref(officerC.storage, `${shared}/farmer_photo`), 'intruder data');
         },
         'storage/unauthorized',
+        403,
       ],
       [
         'another officer on a new object of an existing record id',
@@ -166,20 +169,23 @@ describe('storage stand-in with the Firebase JS SDK', () => {
           return uploadBytesResumable(ref(officerC.storage, `${shared}/other_photo`), new Uint8Array(300 * 1024));
         },
         'storage/unauthorized',
+        403,
       ],
       [
         'an oversized one-shot upload',
         async () => uploadBytes(ref(officerA.storage, `${recordId()}/big`), new Uint8Array(MAX_BYTES + 1)),
         'storage/unknown',
+        413,
       ],
       [
         'an oversized resumable upload',
         async () => uploadBytesResumable(ref(officerA.storage, `${recordId()}/big`), new Uint8Array(MAX_BYTES + 1)),
         'storage/unknown',
+        413,
       ],
-    ])('%s', async (_case, attempt, code) => {
+    ])('%s', async (_case, attempt, code, status) => {
       before = await storageTree();
-      await expect(attempt()).rejects.toMatchObject({ code });
+      await expect(attempt()).rejects.toMatchObject({ code, status });
       expect(await storageTree()).toEqual(before);
     });
     let before: string[] = [];
@@ -198,13 +204,16 @@ describe('storage stand-in with the Firebase JS SDK', () => {
       ['an absolute name', () => '/tmp/escape/x', 400],
       ['backslashes', (id: string) => `${id}\\..\\..\\escape`, 400],
       ['a NUL byte', (id: string) => `${id}/x\u0000y`, 400],
-      ['a name with no record id', () => 'loose_photo', 400],
-    ])('a name with %s (%#)', async (_case, name, status) => {
-      const before = await snapshotTree(dirs.root);
+      ['no record id', () => 'loose_photo', 400],
+    ])('a name with %s', async (_case, name, status) => {
+      // The emulator's own folder changes by itself (its debug log); everything else must not.
+      const everythingButEmulator = () => snapshotTree(dirs.root, (path) => path.startsWith(join('data', 'auth-emulator')));
+      const before = await everythingButEmulator();
       const response = await rawUpload(name(recordId()), { Authorization: `Firebase ${await officerA.token()}` });
       expect(response.status).toBe(status);
       expect(await response.json()).toEqual({ error: { code: status, message: expect.any(String) } });
-      expect(await snapshotTree(dirs.root)).toEqual(before);
+      expect(await everythingButEmulator()).toEqual(before);
+      expect(existsSync('/tmp/escape')).toBe(false);
     });
 
     it.each([

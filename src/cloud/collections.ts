@@ -20,7 +20,8 @@ export function createRecordCollections(): RecordCollections {
 }
 
 export function recordCollection(collName: string): CollectionReference {
-  const found = Object.hasOwn(createRecordCollections(), collName) ? createRecordCollections()[collName] : undefined;
+  const collections = createRecordCollections();
+  const found = Object.hasOwn(collections, collName) ? collections[collName] : undefined;
   if (!found) throw new Error(`No record collection named "${collName}"`);
   return found;
 }

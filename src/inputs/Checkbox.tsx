@@ -1,9 +1,19 @@
 import MuiCheckbox from '@mui/material/Checkbox';
-import { useId } from 'react';
+import { useId, type InputHTMLAttributes } from 'react';
 import { palette } from '../app/palette';
 import { ControlledInput } from './binding';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
+
+function inputAttributes(id: string, name: string, errorId: string, invalid: boolean): InputHTMLAttributes<HTMLInputElement> {
+  const attributes: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string> = {
+    id,
+    'data-testid': fieldTestId(name),
+    'aria-describedby': errorId,
+    'aria-invalid': invalid || undefined,
+  };
+  return attributes;
+}
 
 /** A light grey band: the label on the left, the tick box on the right; stores true or false. */
 export function Checkbox({ name, label, rules, defaultValue, setFormError }: InputKindProps) {
@@ -33,16 +43,8 @@ export function Checkbox({ name, label, rules, defaultValue, setFormError }: Inp
             checked={field.value === true}
             onChange={(event) => field.onChange(event.target.checked)}
             onBlur={field.onBlur}
-            inputRef={field.ref}
             sx={{ color: palette.LIGHT_GREY, '&.Mui-checked': { color: palette.DARK_BLUE } }}
-            slotProps={{
-              input: {
-                id,
-                'data-testid': fieldTestId(name as string),
-                'aria-describedby': field.errorId,
-                'aria-invalid': field.error !== undefined || undefined,
-              } as React.InputHTMLAttributes<HTMLInputElement>,
-            }}
+            slotProps={{ input: { ...inputAttributes(id, name as string, field.errorId, field.error !== undefined), ref: field.ref } }}
           />
         </div>
       )}

@@ -1,5 +1,5 @@
 import TextField from '@mui/material/TextField';
-import { useId, type Ref } from 'react';
+import { useId } from 'react';
 import { strictMatch } from '../forms';
 import { outlinedFieldSx } from './fieldStyles';
 
@@ -18,7 +18,7 @@ interface ChoiceListProps {
   testId: string;
   errorId?: string;
   invalid?: boolean;
-  inputRef?: Ref<HTMLElement>;
+  inputRef?: (element: HTMLElement | null) => void;
 }
 
 // <option> values are positions in the list, so option values of any kind (null for

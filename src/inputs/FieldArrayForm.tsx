@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useFieldArray } from 'react-hook-form';
 import { Button } from '../app/Button';
 import { palette } from '../app/palette';
@@ -23,7 +23,7 @@ export interface FieldArrayFormProps {
   setError?: SetFormError;
 }
 
-type GroupProps = Omit<FieldArrayFormProps, 'preReqField' | 'preReqValue'> & { gate: (content: JSX.Element) => JSX.Element };
+type GroupProps = Omit<FieldArrayFormProps, 'preReqField' | 'preReqValue'> & { gate: (content: ReactNode) => ReactNode };
 
 function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, removeButtonLabel, ddData, setError, gate }: GroupProps) {
   // The list and the count live as long as the group is on the screen, shown or hidden.
@@ -91,7 +91,7 @@ export function FieldArrayForm({ preReqField, preReqValue, ...props }: FieldArra
   const present = useFormOrReport(props.setError);
   if (!present) return null;
   const gated = typeof preReqField === 'string' && preReqField !== '';
-  const gate = (content: JSX.Element) =>
+  const gate = (content: ReactNode) =>
     gated ? (
       <PrerequisiteGate field={preReqField} value={preReqValue}>
         {content}

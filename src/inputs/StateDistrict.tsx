@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { generateDistrictsList, stateList } from '../forms';
+import { generateDistrictsList } from '../forms';
+import { stateList } from '../forms/lists';
 import type { ValidationRules } from '../forms';
 import { InputGate, useBoundField, usePlainSet } from './binding';
 import { ChoiceList, type ChoiceOption } from './ChoiceList';

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { palette } from '../app/palette';
 import { computeWatchFieldsFromFormDef } from '../forms';
 import type { FieldSpec, FormDef, OptionList, Section } from '../forms';
@@ -32,7 +32,7 @@ function cellShown(spec: FieldSpec, valueAt: ReadonlyMap<string, unknown>): bool
 function SectionView({ section, valueAt, ddData, setError }: { section: Section; valueAt: ReadonlyMap<string, unknown>; ddData?: OptionList; setError?: SetFormError }) {
   const title = section.sectionTitle;
   return (
-    <div style={section.sectionStyle}>
+    <div style={section.sectionStyle as CSSProperties | undefined}>
       {typeof title === 'string' && title !== '' ? (
         <div role="heading" aria-level={3} style={{ fontSize: 20, color: palette.DARK_GREY, marginTop: 8, marginBottom: 16 }}>
           {title}

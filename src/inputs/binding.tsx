@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useId, type ReactNode } from 'react';
 import { useController, useFormContext } from 'react-hook-form';
 import type { ValidationRules } from '../forms';
 import { FieldError } from './FieldError';
@@ -34,7 +34,7 @@ export interface BoundField {
   onChange: (value: unknown) => void;
   /** Marks the field touched; never validates. */
   onBlur: () => void;
-  ref: Ref<HTMLElement>;
+  ref: (element: HTMLElement | null) => void;
   /** Message of the form state's error at this path, if any. */
   error?: string;
   /** Id of the error text, for aria-describedby. */

@@ -34,6 +34,7 @@ interface Services {
 }
 
 const LOCAL_CONFIG_CACHE = 'corvi.localConfig';
+const STORAGE_RETRY_MS = 8000;
 let services: Services | undefined;
 let db: Firestore | undefined;
 
@@ -82,6 +83,10 @@ export async function initFirebase(): Promise<Services> {
     connectStorageEmulator(storage, host, port);
     services = { app, auth, storage, aesUrl: local.aesUrl || AES_URL, mode: 'local' };
   }
+  // The SDK would retry a dead connection for ten minutes; the admin screen's own retries
+  // decide instead, so a run against an unreachable server ends in reasonable time.
+  services.storage.maxUploadRetryTime = STORAGE_RETRY_MS;
+  services.storage.maxOperationRetryTime = STORAGE_RETRY_MS;
   attachCrashReportStore(() => db);
   return services;
 }

@@ -24,9 +24,9 @@ async function loadEngine(): Promise<Engine> {
     import('html-to-pdfmake'),
   ]);
   const pdfMake = unwrap<PdfMake>(pdfMakeModule, (m) => typeof (m as PdfMake | undefined)?.createPdf === 'function', 'pdfmake');
-  pdfMake.addVirtualFileSystem(
-    unwrap<Record<string, string>>(fontsModule, (m) => typeof (m as Record<string, unknown> | undefined)?.['Roboto-Regular.ttf'] === 'string', 'fonts'),
-  );
+  // The namespace of a CommonJS module may carry `default` beside the file entries.
+  const fonts = unwrap<Record<string, unknown>>(fontsModule, (m) => typeof (m as Record<string, unknown> | undefined)?.['Roboto-Regular.ttf'] === 'string', 'fonts');
+  pdfMake.addVirtualFileSystem(Object.fromEntries(Object.entries(fonts).filter((e): e is [string, string] => e[0] !== 'default' && typeof e[1] === 'string')));
   // Documents may hold any text; nothing named in them is ever downloaded.
   pdfMake.setUrlAccessPolicy(() => false);
   pdfMake.setUrlResourceCaching?.(false);

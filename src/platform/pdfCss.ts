@@ -59,6 +59,20 @@ export function parseDeclarations(text: string): CssDeclaration[] {
   return out;
 }
 
+/** Index of the next "{" outside strings; -1 when there is none. */
+function openingBrace(css: string, from: number): number {
+  let quote = '';
+  for (let i = from; i < css.length; i++) {
+    const ch = css[i];
+    if (quote) {
+      if (ch === '\\') i++;
+      else if (ch === quote) quote = '';
+    } else if (ch === '"' || ch === "'") quote = ch;
+    else if (ch === '{') return i;
+  }
+  return -1;
+}
+
 /** Index just past the block that opens at `open` (a "{"), honouring nesting and strings. */
 function blockEnd(css: string, open: number): number {
   let depth = 0;
@@ -81,13 +95,10 @@ export function parseCss(text: string): ParsedCss {
   const page: CssDeclaration[] = [];
   let i = 0;
   while (i < css.length) {
-    const open = css.indexOf('{', i);
+    const open = openingBrace(css, i);
     if (open < 0) break;
     // A statement at-rule (@import, @charset) ends at ";" before any block.
-    let prelude = css.slice(i, open);
-    const semicolon = prelude.lastIndexOf(';');
-    if (semicolon >= 0) prelude = prelude.slice(semicolon + 1);
-    prelude = prelude.trim();
+    const prelude = splitTopLevel(css.slice(i, open), ';').at(-1)!.trim();
     const end = blockEnd(css, open);
     const body = css.slice(open + 1, end - 1);
     i = end;

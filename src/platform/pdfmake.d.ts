@@ -1,10 +1,10 @@
 // The parts of pdfmake's browser build that the PDF renderer uses (the package ships no types).
 declare module 'pdfmake/build/pdfmake' {
-  interface PdfMakeDocument {
+  export interface PdfMakeDocument {
     getBase64(): Promise<string>;
     getBuffer(): Promise<Uint8Array>;
   }
-  interface PdfMake {
+  export interface PdfMake {
     createPdf(docDefinition: object, options?: object): PdfMakeDocument;
     addVirtualFileSystem(vfs: Record<string, string>): void;
     setUrlAccessPolicy(policy: ((url: string) => boolean) | undefined): void;

@@ -1,14 +1,122 @@
-import { mdiLogout } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
+import { mdiFolderUploadOutline, mdiLogout, mdiToggleSwitchOutline } from '@mdi/js';
 import { Button } from '../app/Button';
+import { palette } from '../app/palette';
+import { showToast } from '../app/toast';
 import { useAuth } from '../app/session/AuthContext';
+import { fixRecsForImageLinkedFlagFlipError, toggleNetwork, uploadAnyRecMediaToFirebaseStorage, type RecordSummary } from '../cloud';
+import { isTruthy } from '../forms/truth';
+import { recordDefs } from '../forms/registry';
+import * as crash from '../platform/crashReports';
 import { UserCard } from './UserCard';
+import { useRecordStats, type StatsRow } from './admin/useRecordStats';
+import { applyUploadEvent, startProgress, type SyncProgress } from './admin/syncProgress';
+import { SyncProgressPanel } from './admin/SyncProgressPanel';
+import { AdminExtras } from './admin/AdminExtras';
+
+export const SYNC_ERROR_LABEL = 'uploadAnyRecMediaToFirebaseStorageFromAdminScreenError';
+
+const unsyncedOf = (records: readonly RecordSummary[]) => records.filter((r) => r.data.completed === true && r.data.imagesLinked !== true);
+
+const cell: React.CSSProperties = { padding: '6px 8px', textAlign: 'center', borderBottom: `1px solid ${palette.LIGHTER_GREY}` };
 
 export function AdminTasksScreen() {
-  const { logout } = useAuth();
+  const { user, deviceInfo, logout } = useAuth();
+  const { loaded, table, loading, load } = useRecordStats(user?.uid);
+  const [syncRunning, setSyncRunning] = useState(false);
+  const [lastSyncedType, setLastSyncedType] = useState<string | undefined>(undefined);
+  const [progress, setProgress] = useState<SyncProgress | undefined>(undefined);
+  const loadedRef = useRef(loaded);
+  loadedRef.current = loaded;
+
+  useEffect(() => {
+    void load();
+  }, [load, syncRunning]);
+
+  // Link repair: after every settled load, over the last synced type's unsynced records.
+  useEffect(() => {
+    if (syncRunning || loading || !lastSyncedType || !loaded) return;
+    const type = loaded.find((t) => t.key === lastSyncedType);
+    if (!type) return;
+    const candidates = unsyncedOf(type.records);
+    if (candidates.length) void fixRecsForImageLinkedFlagFlipError(candidates, type.collName).catch(() => undefined);
+  }, [syncRunning, loading, lastSyncedType, loaded]);
+
+  const uploadAllImagesOfaRecType = async (row: StatsRow) => {
+    const type = loadedRef.current?.find((t) => t.key === row.key);
+    const records = unsyncedOf(type?.records ?? []);
+    const n = records.length;
+    crash.log('no. of ' + row.collName + ' recs not img synced =  ' + n);
+    try {
+      if (n > 0) {
+        setSyncRunning(true);
+        showToast('info', 'Syncing images for ' + n + ' ' + row.displayName + ' Records');
+        const idField = recordDefs[row.collName]?.humanReadableIdentifierFieldName ?? '';
+        const names = new Map(records.map((r) => [r.id, isTruthy(r.data[idField]) && typeof r.data[idField] !== 'object' ? String(r.data[idField]) : r.id]));
+        const order = records.map((r) => r.id);
+        setProgress(startProgress(row.displayName, n));
+        await uploadAnyRecMediaToFirebaseStorage(records, row.collName, row.displayName, deviceInfo, {
+          onProgress: (event) => setProgress((p) => (p ? applyUploadEvent(p, event, names, order) : p)),
+        });
+        setProgress((p) => (p ? { ...p, finished: true } : p));
+        setSyncRunning(false);
+      } else {
+        showToast('info', 'All ' + row.displayName + " Records' images are in sync already");
+      }
+    } catch (error) {
+      crash.recordError(error, SYNC_ERROR_LABEL);
+      setProgress((p) => (p ? { ...p, finished: true } : p));
+    } finally {
+      setLastSyncedType(row.key);
+    }
+  };
+
   return (
-    <div>
-      <UserCard />
-      <Button label="Logout" icon={mdiLogout} onPress={() => void logout()} />
+    <div style={{ paddingBottom: 24 }}>
+      {user ? <UserCard /> : null}
+      <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
+        <Button label="Reset Sync" icon={mdiToggleSwitchOutline} onPress={() => toggleNetwork()} />
+        <Button label="Logout" icon={mdiLogout} onPress={() => void logout()} />
+      </div>
+      <SyncProgressPanel progress={progress} />
+      <div style={{ overflowX: 'auto', margin: '0 8px' }}>
+        <table data-testid="admin-table" style={{ width: '100%', borderCollapse: 'collapse', color: palette.DARK_GREY }}>
+          <thead>
+            <tr>
+              {['Record', 'Total', 'WIP', 'Completed', 'Unsynced', 'Sync Now'].map((h) => (
+                <th key={h} style={{ ...cell, color: palette.CORVI_BLUE }}>{h}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {table.map((row) => {
+              const unsynced = row.unsyncedCount > 0;
+              return (
+                <tr key={row.key} data-testid={`admin-row-${row.collName}`}>
+                  <td style={{ ...cell, textAlign: 'left' }}>{row.displayName}</td>
+                  <td style={cell} data-testid="count-total">{row.count}</td>
+                  <td style={cell} data-testid="count-wip">{row.wipCount}</td>
+                  <td style={cell} data-testid="count-completed">{row.completedCount}</td>
+                  <td style={{ ...cell, ...(unsynced ? { color: palette.AMBER_ALERT, fontWeight: 900 } : {}) }} data-testid="count-unsynced">{row.unsyncedCount}</td>
+                  <td style={cell}>
+                    <Button
+                      label="Sync"
+                      icon={mdiFolderUploadOutline}
+                      compact
+                      testID={`sync-${row.collName}`}
+                      color={unsynced ? palette.AMBER_ALERT : palette.CORVI_BLUE}
+                      disabled={syncRunning}
+                      style={{ margin: 4 }}
+                      onPress={() => void uploadAllImagesOfaRecType(row)}
+                    />
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+      <AdminExtras />
     </div>
   );
 }

@@ -5,6 +5,7 @@ export const MIN_KEYS_TEXT = 'At a minimum, the following values are needed to s
 export const CREATE_UPDATE_LOG_LINE = 'An error occured in createUpdateRecord in Survey';
 export const CREATE_UPDATE_ERROR_LABEL = 'CreateUpdateRecordInSurveyError';
 export const PDF_RENDER_ERROR_LABEL = 'CreatePdfsForEachDocError';
+export const SURVEY_SAVE_ERROR_LABEL = 'SurveySaveError';
 
 export const headerTitle = (title: string, recordID?: string) => (recordID ? `Edit ${title}` : `Add ${title}`);
 

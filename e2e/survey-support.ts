@@ -1,0 +1,111 @@
+// Steps shared by the dashboard and survey tests: opening surveys, filling fields by their
+// field path, reading the dashboard's sections and cards.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const COLL = {
+  monitoring: 'monitoring_surveys1',
+  coffeeShort: 'coffee_smq1',
+  purchase: 'coffee_purchase',
+  processing: 'coffee_processing',
+} as const;
+
+/** A name no other test (or earlier run) has used. */
+export function uniqueName(prefix: string): string {
+  return `${prefix} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+/** A valid mobile number (starts with 9, ten digits) that is unique enough for searching. */
+export function uniquePhone(): string {
+  const tail = String(Date.now() % 1_000_000_000).padStart(9, '0');
+  return `9${tail}`;
+}
+
+export const field = (page: Page, name: string): Locator => page.getByTestId(`field-${name}`);
+export const fieldError = (page: Page, name: string): Locator => page.getByTestId(`error-${name}`);
+export const form = (page: Page, index: number): Locator => page.getByTestId(`form-${index}`);
+
+export async function openNewSurvey(page: Page, collName: string, title: string): Promise<void> {
+  await page.getByTestId(`new-${collName}`).click();
+  await expect(page.getByTestId('header-title')).toHaveText(`Add ${title}`);
+}
+
+export async function choose(page: Page, name: string, label: string): Promise<void> {
+  await field(page, name).selectOption({ label });
+}
+
+export interface MinKeyValues {
+  respondent: string;
+  village?: string;
+  phone?: string;
+  state?: string;
+  district?: string;
+}
+
+/** The five minimum keys of the monitoring survey. */
+export async function fillMonitoringMinKeys(page: Page, v: MinKeyValues): Promise<void> {
+  await field(page, 'respondent_name').fill(v.respondent);
+  await field(page, 'address_village').fill(v.village ?? 'Kota');
+  await choose(page, 'address_state', v.state ?? 'Andhra Pradesh');
+  await choose(page, 'address_district', v.district ?? 'Anakapalli');
+  await field(page, 'phoneno').fill(v.phone ?? uniquePhone());
+}
+
+export async function expectToast(page: Page, text1: string, text2?: string): Promise<void> {
+  await expect(page.getByTestId('toast-text1')).toHaveText(text1);
+  if (text2 !== undefined) await expect(page.getByTestId('toast-text2')).toHaveText(text2);
+}
+
+export async function backOnDashboard(page: Page): Promise<void> {
+  await expect(page.getByTestId('header-title')).toHaveText('Dashboard');
+  await expect(page.getByTestId('dashboard-loading')).toHaveCount(0);
+}
+
+export const sectionHeader = (page: Page, collName: string): Locator =>
+  page.locator(`[data-testid="section-header"][data-coll-name="${collName}"]`);
+
+/** Total, WIP, Completed and Unsynced of a section header; zeros for an empty section. */
+export async function sectionCounts(page: Page, collName: string) {
+  const text = (await sectionHeader(page, collName).textContent()) ?? '';
+  const m = /Total: (\d+), WIP: (\d+), Completed: (\d+), Unsynced: (\d+)/.exec(text);
+  if (!m) return { total: 0, wip: 0, completed: 0, unsynced: 0, text };
+  return { total: Number(m[1]), wip: Number(m[2]), completed: Number(m[3]), unsynced: Number(m[4]), text };
+}
+
+export const cardWith = (page: Page, text: string): Locator => page.getByTestId('record-card').filter({ hasText: text });
+
+/**
+ * Fills every shown, empty, editable field until a pass changes nothing: texts get a
+ * number or a word, choice lists "No" where offered (keeping follow-up questions closed),
+ * else their first real option. Capture kinds (photos, signatures, positions) are left alone.
+ */
+export async function fillEveryShownField(page: Page, overrides: Record<string, string> = {}): Promise<void> {
+  for (let pass = 0; pass < 12; pass++) {
+    const todo = await page.evaluate(() => {
+      const out: { name: string; kind: 'text' | 'select'; numeric: boolean; label?: string }[] = [];
+      const scroll = document.querySelector('[data-testid="survey-scroll"]');
+      for (const el of Array.from(scroll?.querySelectorAll<HTMLElement>('[data-testid^="field-"]') ?? [])) {
+        const name = el.dataset.testid!.slice('field-'.length);
+        if (el instanceof HTMLSelectElement) {
+          const chosen = el.selectedOptions[0];
+          const empty = !chosen || chosen.disabled || chosen.textContent?.trim() === '-';
+          if (!empty) continue;
+          const options = Array.from(el.options).filter((o) => !o.disabled && !o.hidden && o.textContent?.trim() !== '-');
+          const no = options.find((o) => o.textContent === 'No');
+          const pick = no ?? options[0];
+          if (pick) out.push({ name, kind: 'select', numeric: false, label: pick.textContent ?? '' });
+        } else if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+          if (el.type === 'checkbox' || el.disabled || el.readOnly || el.value !== '') continue;
+          out.push({ name, kind: 'text', numeric: el.inputMode === 'numeric' });
+        }
+      }
+      return out;
+    });
+    if (todo.length === 0) return;
+    for (const t of todo) {
+      const target = page.getByTestId(`field-${t.name}`).first();
+      if (t.kind === 'select') await target.selectOption({ label: t.label! });
+      else await target.fill(overrides[t.name] ?? (t.name === 'phoneno' ? uniquePhone() : t.numeric ? '12' : 'x'));
+    }
+  }
+  throw new Error('fields kept appearing while filling the form');
+}

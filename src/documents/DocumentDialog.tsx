@@ -1,0 +1,33 @@
+import Dialog from '@mui/material/Dialog';
+import { Button } from '../app/Button';
+import { palette } from '../app/palette';
+import { PreviewFrame } from './PreviewFrame';
+import { useCloseOnBack } from './useCloseOnBack';
+
+interface Props {
+  open: boolean;
+  onClose: () => void;
+  html: string;
+  title: string;
+  testID?: string;
+}
+
+/** The document preview over a dimmed screen: a white rounded panel 80 % of the screen wide. */
+export function DocumentDialog({ open, onClose, html, title, testID }: Props) {
+  useCloseOnBack(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      maxWidth={false}
+      data-testid={testID}
+      slotProps={{
+        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.5)' } },
+        paper: { sx: { width: '80vw', maxWidth: '80vw', m: 0, borderRadius: '12px', backgroundColor: palette.WHITE, overflow: 'hidden' } },
+      }}
+    >
+      <PreviewFrame html={html} title={title} height="70vh" testID={testID ? `${testID}-frame` : undefined} />
+      <Button label="Close" onPress={onClose} testID={testID ? `${testID}-close` : undefined} />
+    </Dialog>
+  );
+}

@@ -1,0 +1,110 @@
+// The document input ("html_view"): follows the values its template names, stores whether
+// all of them are present (the ready flag) and previews the filled document.
+import TextField from '@mui/material/TextField';
+import { useEffect, useMemo, useState } from 'react';
+import { useController, useFormContext, useWatch, type Control, type FieldValues, type UseFormReturn, type UseFormSetValue } from 'react-hook-form';
+import { Button } from '../app/Button';
+import { palette } from '../app/palette';
+import { generateDictFromKeysAndValuesLists } from '../forms/pairs';
+import { DocumentDialog } from './DocumentDialog';
+import { PreviewFrame } from './PreviewFrame';
+import { NOT_READY_PREVIEW } from './previewDocument';
+import { doAllVarsHaveValues, genHtmlString, getTemplateVariables } from './template';
+
+export const DOCUMENT_READY_TEXT = 'Document Ready';
+export const DOCUMENT_NOT_READY_TEXT = 'Document Not Ready';
+export const IN_PROGRESS_TEXT = 'In Progress';
+
+export interface HtmlViewProps {
+  name?: string;
+  label?: string;
+  setFormError?: (flag: boolean) => void;
+  htmlStub?: string;
+  showInline?: boolean;
+  height?: number;
+  textZoom?: number;
+  defaultValue?: unknown;
+  [extra: string]: unknown;
+}
+
+function MissingBinding({ setFormError }: { setFormError?: (flag: boolean) => void }) {
+  useEffect(() => setFormError?.(true), [setFormError]);
+  return null;
+}
+
+export function HtmlView(props: HtmlViewProps) {
+  const form = useFormContext<FieldValues>() as UseFormReturn<FieldValues> | null;
+  if (!form || typeof props.name !== 'string' || props.name === '') return <MissingBinding setFormError={props.setFormError} />;
+  return <BoundHtmlView {...props} name={props.name} control={form.control} setValue={form.setValue} />;
+}
+
+/** Ready flag and preview text for the current values of the template's names. */
+function evaluate(template: string, names: string[], values: readonly unknown[]): { ready: boolean; preview: string } {
+  const byName = generateDictFromKeysAndValuesLists(names, values);
+  if (!doAllVarsHaveValues(names, byName)) return { ready: false, preview: NOT_READY_PREVIEW };
+  return { ready: true, preview: genHtmlString(template, byName) };
+}
+
+function BoundHtmlView({
+  name,
+  label = '',
+  htmlStub = '',
+  showInline = false,
+  height,
+  textZoom,
+  defaultValue = false,
+  control,
+  setValue,
+}: HtmlViewProps & { name: string; control: Control<FieldValues>; setValue: UseFormSetValue<FieldValues> }) {
+  const names = useMemo(() => getTemplateVariables(htmlStub), [htmlStub]);
+  const { field, fieldState } = useController({ name, control, defaultValue });
+  const watched = useWatch({ control, name: names }) as unknown[];
+  const { ready, preview } = useMemo(() => evaluate(htmlStub, names, watched ?? []), [htmlStub, names, watched]);
+  const [open, setOpen] = useState(false);
+
+  // A plain set: the flag follows the values and is no user edit.
+  const storedFlag: unknown = field.value;
+  useEffect(() => {
+    if (storedFlag !== ready) setValue(name, ready);
+  }, [ready, storedFlag, name, setValue]);
+
+  const dialog = <DocumentDialog open={open} onClose={() => setOpen(false)} html={preview} title={label} testID={`${name}-dialog`} />;
+  const error = fieldState.error?.message ? (
+    <div style={{ color: palette.HOT_RED, fontSize: 12, marginTop: 4 }}>{fieldState.error.message}</div>
+  ) : null;
+
+  if (showInline) {
+    return (
+      <div data-testid={`${name}-inline`}>
+        {ready ? (
+          <>
+            <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 8 }}>{label}</div>
+            <PreviewFrame html={preview} title={label} height={height ?? 500} textZoom={textZoom} testID={`${name}-frame`} />
+          </>
+        ) : (
+          <div style={{ padding: 8, color: palette.DARK_GREY }}>{IN_PROGRESS_TEXT}</div>
+        )}
+        {error}
+        {dialog}
+      </div>
+    );
+  }
+
+  return (
+    <div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <TextField
+          disabled
+          fullWidth
+          label={label}
+          value={ready ? DOCUMENT_READY_TEXT : DOCUMENT_NOT_READY_TEXT}
+          slotProps={{ htmlInput: { 'data-testid': `${name}-status`, readOnly: true } }}
+          sx={{ flex: 1 }}
+        />
+        <Button compact color={palette.DARK_BLUE} label="Show" disabled={!ready} onPress={() => setOpen(true)} testID={`${name}-show`} />
+      </div>
+      {error}
+      {dialog}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// The scan screen: the scanner's live picture; the first code decoded is offered in an alert
+// to accept (back to the form with the code) or to retake.
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import MuiButton from '@mui/material/Button';
+import { useEffect, useRef, useState } from 'react';
+import type { ScreenProps } from '../app/navigation/types';
+import { palette } from '../app/palette';
+import { openBarcodeScanner, type ScannedCode, type ScannerSession } from '../platform/barcodeScanner';
+
+export interface BarCodeScreenParams {
+  setBarCode?: (data: string) => void;
+}
+
+export function scanResultMessage(code: ScannedCode): string {
+  return 'Bar code with type ' + code.type + ' and data ' + code.data + ' has been scanned!';
+}
+
+type Access = 'pending' | 'granted' | 'refused';
+
+const notice = { padding: 24, textAlign: 'center', color: palette.DARK_GREY, fontSize: 16 } as const;
+
+export function BarCodeScreen({ navigation, route }: ScreenProps<BarCodeScreenParams>) {
+  const [access, setAccess] = useState<Access>('pending');
+  const [scanned, setScanned] = useState<ScannedCode | null>(null);
+  const sessionRef = useRef<ScannerSession | null>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const acceptedRef = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    void openBarcodeScanner((code) => {
+      if (alive) setScanned(code);
+    }).then((result) => {
+      if (!alive) {
+        if (result.granted) result.session.close();
+        return;
+      }
+      if (!result.granted) {
+        setAccess('refused');
+        return;
+      }
+      sessionRef.current = result.session;
+      setAccess('granted');
+    });
+    return () => {
+      alive = false;
+      sessionRef.current?.close();
+      sessionRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const session = sessionRef.current;
+    const view = videoRef.current;
+    if (access !== 'granted' || !session || !view) return;
+    session.attach(view).catch(() => setAccess('refused'));
+  }, [access]);
+
+  const accept = () => {
+    if (!scanned || acceptedRef.current) return;
+    acceptedRef.current = true;
+    route.params.setBarCode?.(scanned.data);
+    navigation.goBack();
+  };
+
+  const retake = () => {
+    setScanned(null);
+    sessionRef.current?.resume();
+  };
+
+  if (access === 'pending') return <div data-testid="scanner-pending" style={notice}>Requesting for camera permission</div>;
+  if (access === 'refused') return <div data-testid="scanner-no-access" style={notice}>No access to camera</div>;
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <video
+        ref={videoRef}
+        data-testid="scanner-view"
+        muted
+        playsInline
+        autoPlay
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Dialog open={scanned !== null} onClose={() => undefined} data-testid="scan-result">
+        <DialogTitle>Scan Result</DialogTitle>
+        <DialogContent>
+          <DialogContentText data-testid="scan-result-message">{scanned ? scanResultMessage(scanned) : ''}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <MuiButton onClick={retake} data-testid="scan-retake" color="inherit">
+            Retake
+          </MuiButton>
+          <MuiButton onClick={accept} data-testid="scan-accept">
+            Accept
+          </MuiButton>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}

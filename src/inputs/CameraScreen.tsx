@@ -1,0 +1,122 @@
+// The camera screen: the back camera's live picture and "Take Picture". The picture's file
+// address goes to the `setUri` callback of the field that opened the screen.
+import MuiButton from '@mui/material/Button';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ScreenProps } from '../app/navigation/types';
+import { palette } from '../app/palette';
+import { showToast } from '../app/toast';
+import { CAMERA_RATIO, openCamera, type CameraSession } from '../platform/camera';
+
+export interface CameraScreenParams {
+  setUri?: (uri: string) => void;
+}
+
+export const PICTURE_QUALITY = 0.25;
+
+type Access = 'pending' | 'granted' | 'refused';
+
+export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenParams>) {
+  const [access, setAccess] = useState<Access>('pending');
+  const [ready, setReady] = useState(false);
+  const [portrait, setPortrait] = useState(false);
+  const sessionRef = useRef<CameraSession | null>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const takingRef = useRef(false);
+  const doneRef = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    void openCamera().then((result) => {
+      if (!alive) {
+        if (result.granted) result.session.close();
+        return;
+      }
+      if (!result.granted) {
+        setAccess('refused');
+        return;
+      }
+      sessionRef.current = result.session;
+      setAccess('granted');
+    });
+    return () => {
+      alive = false;
+      sessionRef.current?.close();
+      sessionRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const session = sessionRef.current;
+    const view = videoRef.current;
+    if (access !== 'granted' || !session || !view) return;
+    let alive = true;
+    session.attach(view).then(
+      () => {
+        if (!alive) return;
+        setPortrait(view.videoHeight > view.videoWidth);
+        setReady(true);
+      },
+      () => {
+        if (alive) setAccess('refused');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [access]);
+
+  const takePicture = useCallback(async () => {
+    const session = sessionRef.current;
+    // Inert until the camera delivers frames, and while a picture is being taken.
+    if (!ready || !session || takingRef.current || doneRef.current) return;
+    takingRef.current = true;
+    try {
+      const picture = await session.takePictureAsync({ quality: PICTURE_QUALITY, base64: false, exif: true });
+      doneRef.current = true;
+      route.params.setUri?.(picture.uri);
+      navigation.goBack();
+    } catch {
+      showToast('error', 'Picture not taken', 'Please try again');
+    } finally {
+      takingRef.current = false;
+    }
+  }, [ready, route.params, navigation]);
+
+  if (access === 'refused') {
+    return (
+      <div data-testid="camera-no-access" style={{ padding: 24, textAlign: 'center', color: palette.DARK_GREY, fontSize: 16 }}>
+        No access to camera
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', containerType: 'size' }}>
+        <div
+          style={{
+            // The largest box of the camera's ratio that fits the area: what the picture will hold.
+            width: portrait ? `min(100cqw, calc(100cqh / ${CAMERA_RATIO}))` : `min(100cqw, calc(100cqh * ${CAMERA_RATIO}))`,
+            height: portrait ? `min(100cqh, calc(100cqw * ${CAMERA_RATIO}))` : `min(100cqh, calc(100cqw / ${CAMERA_RATIO}))`,
+            position: 'relative',
+          }}
+        >
+          <video
+            ref={videoRef}
+            data-testid="camera-view"
+            data-ready={ready ? 'true' : 'false'}
+            muted
+            playsInline
+            autoPlay
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        </div>
+      </div>
+      <div style={{ padding: 12, display: 'flex', justifyContent: 'center', background: palette.WHITE }}>
+        <MuiButton variant="contained" data-testid="take-picture" onClick={() => void takePicture()}>
+          Take Picture
+        </MuiButton>
+      </div>
+    </div>
+  );
+}

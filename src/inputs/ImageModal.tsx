@@ -1,0 +1,138 @@
+// The photo input: a preview of the field's photo, a button that opens the camera screen,
+// and the full-size view of the preview.
+import Modal from '@mui/material/Modal';
+import { useCallback, useState } from 'react';
+import { Button } from '../app/Button';
+import { palette } from '../app/palette';
+import { isTruthy } from '../forms';
+import imgNotSaved from './assets/img_not_saved.svg';
+import noImageFound from './assets/no-image-found.svg';
+import { ControlledInput, usePlainSet, type BoundField } from './binding';
+import type { Preview } from './capture/photoPreview';
+import { useScreenNavigation } from './capture/screenNavigation';
+import { usePhotoPreview } from './capture/usePhotoPreview';
+import { fieldTestId } from './paths';
+import type { InputKindProps } from './types';
+
+const PLACEHOLDERS = { img_not_saved: imgNotSaved, 'no-image-found': noImageFound } as const;
+
+function previewUri(preview: Preview): string {
+  return preview.kind === 'placeholder' ? PLACEHOLDERS[preview.name] : preview.uri;
+}
+
+/** What a preview shows, for tests and assistive technology. */
+function previewName(preview: Preview): string {
+  return preview.kind === 'placeholder' ? preview.name : preview.origin;
+}
+
+function FullSizeView({ preview, onDismiss, name }: { preview: Preview; onDismiss: () => void; name: string }) {
+  return (
+    <Modal open onClose={onDismiss}>
+      <div
+        data-testid={`photo-full-${name}`}
+        style={{
+          position: 'fixed',
+          left: '5vw',
+          top: '5vh',
+          width: '90vw',
+          height: '90vh',
+          boxSizing: 'border-box',
+          background: palette.WHITE,
+          border: `2px solid ${palette.CORVI_BLUE}`,
+          borderRadius: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          outline: 'none',
+        }}
+      >
+        <img
+          src={previewUri(preview)}
+          alt={previewName(preview)}
+          data-preview={previewName(preview)}
+          style={{ maxWidth: '80vw', maxHeight: 'calc(90vh - 110px)', objectFit: 'contain', minHeight: 0 }}
+        />
+        <Button label="Dismiss" onPress={onDismiss} testID={`photo-dismiss-${name}`} />
+      </div>
+    </Modal>
+  );
+}
+
+interface PhotoProps {
+  field: BoundField;
+  name: string;
+  label?: string;
+  formCompletionStatus: boolean;
+}
+
+function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
+  const { preview } = usePhotoPreview(field.value);
+  const [fullSize, setFullSize] = useState(false);
+  const plainSet = usePlainSet();
+  const navigation = useScreenNavigation();
+  const openCamera = useCallback(() => {
+    navigation?.navigate('CameraScreen', { setUri: (uri: string) => plainSet(name, uri) });
+  }, [navigation, plainSet, name]);
+
+  return (
+    <div data-testid={fieldTestId(name)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {label !== undefined ? <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 6, textAlign: 'center' }}>{label}</div> : null}
+      <div
+        style={{
+          width: 250,
+          height: 250,
+          boxSizing: 'border-box',
+          border: `1px solid ${palette.DARK_GREY}`,
+          borderRadius: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ width: 200, height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {preview ? (
+            <img
+              role="button"
+              tabIndex={0}
+              src={previewUri(preview)}
+              alt={previewName(preview)}
+              data-testid={`photo-preview-${name}`}
+              data-preview={previewName(preview)}
+              onClick={() => setFullSize(true)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') setFullSize(true);
+              }}
+              style={{ width: 200, height: 150, objectFit: 'contain', cursor: 'zoom-in' }}
+            />
+          ) : null}
+        </div>
+        {formCompletionStatus ? null : (
+          <Button
+            label={isTruthy(field.value) ? 'Change' : 'Add'}
+            color={palette.DARK_BLUE}
+            onPress={openCamera}
+            disabled={!navigation}
+            testID={`photo-button-${name}`}
+          />
+        )}
+      </div>
+      {fullSize && preview ? <FullSizeView preview={preview} name={name} onDismiss={() => setFullSize(false)} /> : null}
+    </div>
+  );
+}
+
+/** One photo per field: a file address before the record is saved, an encrypted-file reference after. */
+export function ImageModal(props: InputKindProps) {
+  const { name, label, rules, defaultValue, setFormError, formCompletionStatus } = props;
+  return (
+    <ControlledInput
+      name={name}
+      rules={rules}
+      defaultValue={defaultValue}
+      setFormError={setFormError}
+      render={(field) => <Photo field={field} name={name as string} label={label} formCompletionStatus={formCompletionStatus === true} />}
+    />
+  );
+}
