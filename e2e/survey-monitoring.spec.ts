@@ -126,10 +126,12 @@ test.describe('monitoring survey: validation and minimum keys', () => {
     const before = await sectionCountsAfterBack(page);
     const respondent = uniqueName('Errors');
     await fillMonitoringMinKeys(page, { respondent });
+    await choose(page, 'own_bpl_card', '-');
     await page.getByTestId('survey-submit').click();
     await expectToast(page, 'There are errors in the form. Please review');
     await expect(fieldError(page, 'interviewer_name')).toHaveText('required');
-    await expect(fieldError(page, PARTICIPATION)).toHaveText('Please specify a valid value');
+    await expect(fieldError(page, PARTICIPATION)).toHaveText('required');
+    await expect(fieldError(page, 'own_bpl_card')).toHaveText('Please specify a valid value');
     await expect(fieldError(page, 'respondent_name')).toHaveCount(0);
     await expect(page.getByTestId('survey-submit')).toBeEnabled();
 

@@ -2,9 +2,17 @@ import type { ScreenDef } from './navigation/types';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { AdminTasksScreen } from '../screens/AdminTasksScreen';
 import { SurveyScreen } from '../screens/SurveyScreen';
+import { CameraScreen } from '../inputs/CameraScreen';
+import { BarCodeScreen } from '../inputs/BarCodeScreen';
+import { registerCaptureInputs } from '../inputs/capture/register';
+import { withScreenNavigation } from '../inputs/capture/screenNavigation';
 
-export const mainScreens: ScreenDef[] = [
+registerCaptureInputs();
+
+export const mainScreens: ScreenDef[] = withScreenNavigation([
   { name: 'Dashboard', component: DashboardScreen, title: 'Dashboard', back: false },
   { name: 'SurveyScreen', component: SurveyScreen, title: 'FA Example', back: true },
   { name: 'AdminTasksScreen', component: AdminTasksScreen, title: 'Admin Tasks', back: true },
-];
+  { name: 'CameraScreen', component: CameraScreen, title: 'Camera', back: true },
+  { name: 'BarCodeScreen', component: BarCodeScreen, title: 'Scan Bar Code', back: true },
+]);

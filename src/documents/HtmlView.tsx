@@ -2,10 +2,14 @@
 // all of them are present (the ready flag) and previews the filled document.
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState } from 'react';
-import { useController, useFormContext, useWatch, type Control, type FieldValues, type UseFormReturn, type UseFormSetValue } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { Button } from '../app/Button';
 import { palette } from '../app/palette';
 import { generateDictFromKeysAndValuesLists } from '../forms/pairs';
+import { InputGate, useBoundField, usePlainSet } from '../inputs/binding';
+import { FieldError } from '../inputs/FieldError';
+import { fieldTestId, toFormPath } from '../inputs/paths';
+import type { InputKindProps } from '../inputs/types';
 import { DocumentDialog } from './DocumentDialog';
 import { PreviewFrame } from './PreviewFrame';
 import { NOT_READY_PREVIEW } from './previewDocument';
@@ -15,27 +19,19 @@ export const DOCUMENT_READY_TEXT = 'Document Ready';
 export const DOCUMENT_NOT_READY_TEXT = 'Document Not Ready';
 export const IN_PROGRESS_TEXT = 'In Progress';
 
-export interface HtmlViewProps {
-  name?: string;
-  label?: string;
-  setFormError?: (flag: boolean) => void;
+export interface HtmlViewProps extends InputKindProps {
   htmlStub?: string;
   showInline?: boolean;
   height?: number;
   textZoom?: number;
-  defaultValue?: unknown;
-  [extra: string]: unknown;
-}
-
-function MissingBinding({ setFormError }: { setFormError?: (flag: boolean) => void }) {
-  useEffect(() => setFormError?.(true), [setFormError]);
-  return null;
 }
 
 export function HtmlView(props: HtmlViewProps) {
-  const form = useFormContext<FieldValues>() as UseFormReturn<FieldValues> | null;
-  if (!form || typeof props.name !== 'string' || props.name === '') return <MissingBinding setFormError={props.setFormError} />;
-  return <BoundHtmlView {...props} name={props.name} control={form.control} setValue={form.setValue} />;
+  return (
+    <InputGate names={[props.name]} setFormError={props.setFormError}>
+      <BoundHtmlView {...props} name={props.name as string} />
+    </InputGate>
+  );
 }
 
 /** Ready flag and preview text for the current values of the template's names. */
@@ -53,25 +49,23 @@ function BoundHtmlView({
   height,
   textZoom,
   defaultValue = false,
-  control,
-  setValue,
-}: HtmlViewProps & { name: string; control: Control<FieldValues>; setValue: UseFormSetValue<FieldValues> }) {
+}: HtmlViewProps & { name: string }) {
   const names = useMemo(() => getTemplateVariables(htmlStub), [htmlStub]);
-  const { field, fieldState } = useController({ name, control, defaultValue });
-  const watched = useWatch({ control, name: names }) as unknown[];
+  const paths = useMemo(() => names.map(toFormPath), [names]);
+  const field = useBoundField(name, undefined, defaultValue);
+  const plainSet = usePlainSet();
+  const watched = useWatch({ name: paths }) as unknown[];
   const { ready, preview } = useMemo(() => evaluate(htmlStub, names, watched ?? []), [htmlStub, names, watched]);
   const [open, setOpen] = useState(false);
 
   // A plain set: the flag follows the values and is no user edit.
   const storedFlag: unknown = field.value;
   useEffect(() => {
-    if (storedFlag !== ready) setValue(name, ready);
-  }, [ready, storedFlag, name, setValue]);
+    if (storedFlag !== ready) plainSet(name, ready);
+  }, [ready, storedFlag, name, plainSet]);
 
   const dialog = <DocumentDialog open={open} onClose={() => setOpen(false)} html={preview} title={label} testID={`${name}-dialog`} />;
-  const error = fieldState.error?.message ? (
-    <div style={{ color: palette.HOT_RED, fontSize: 12, marginTop: 4 }}>{fieldState.error.message}</div>
-  ) : null;
+  const error = <FieldError name={name} id={field.errorId} message={field.error} />;
 
   if (showInline) {
     return (
@@ -98,7 +92,7 @@ function BoundHtmlView({
           fullWidth
           label={label}
           value={ready ? DOCUMENT_READY_TEXT : DOCUMENT_NOT_READY_TEXT}
-          slotProps={{ htmlInput: { 'data-testid': `${name}-status`, readOnly: true } }}
+          slotProps={{ htmlInput: { 'data-testid': fieldTestId(name), readOnly: true } }}
           sx={{ flex: 1 }}
         />
         <Button compact color={palette.DARK_BLUE} label="Show" disabled={!ready} onPress={() => setOpen(true)} testID={`${name}-show`} />

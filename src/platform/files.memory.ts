@@ -40,6 +40,11 @@ export function createMemoryFileStore(): MemoryFileStore {
       if (folders.has(key)) throw Object.assign(new Error(`${key} is a folder`), { name: 'TypeMismatchError' });
       files.delete(key);
     },
+    async list(folder) {
+      const prefix = `${keyOf(folder)}/`;
+      if (files.has(keyOf(folder))) throw Object.assign(new Error(`${keyOf(folder)} is a file`), { name: 'TypeMismatchError' });
+      return [...files.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => k.slice(prefix.length));
+    },
     files: () => [...files.keys()].sort(),
     folders: () => [...folders].sort(),
   };

@@ -98,6 +98,18 @@ describe('local files', () => {
     await expect(files.deleteFile('../x')).rejects.toThrow(/Not a file path/);
   });
 
+  it('lists the files directly in a folder, sorted, without sub-folders; a missing folder lists nothing', async () => {
+    await files.writeDataToFilePath('AQID', '/cache/encimages/b.jpg');
+    await files.writeDataToFilePath('AQID', 'file:///cache/encimages/a%20c.jpg');
+    await files.writeDataToFilePath('AQID', '/cache/encimages/inner/deep.jpg');
+    await files.writeDataToFilePath('AQID', '/cache/encimagesX/other.jpg');
+    await files.writeDataToFilePath('AQID', '/cache/top.bin');
+    expect(await files.listFiles('/cache/encimages')).toEqual(['a c.jpg', 'b.jpg']);
+    expect(await files.listFiles('cache/')).toEqual(['top.bin']);
+    expect(await files.listFiles('/PdfAgreements')).toEqual([]);
+    await expect(files.listFiles('/cache/../x')).rejects.toThrow(/Not a folder path/);
+  });
+
   it('keeps stored bytes apart from the caller’s buffers', async () => {
     const bytes = Uint8Array.from([1, 2, 3]);
     await files.writeFileBytes('a.bin', bytes);

@@ -27,6 +27,8 @@ export interface FileStore {
   exists(path: PathSegments): Promise<boolean>;
   /** Removes the file; resolves when there is no such file, rejects when it cannot be removed. */
   remove(path: PathSegments): Promise<void>;
+  /** Names of the files (not folders) directly in the folder; empty when there is no such folder. */
+  list(folder: readonly string[]): Promise<string[]>;
 }
 
 export interface LocalFiles {
@@ -37,6 +39,8 @@ export interface LocalFiles {
   fileExists(path: string): Promise<boolean>;
   /** Rejects when the file is there and cannot be removed (or the path is not a file path). */
   deleteFile(path: string): Promise<void>;
+  /** Sorted names of the files directly in a folder ("/cache/encimages"); empty when it does not exist. */
+  listFiles(folder: string): Promise<string[]>;
 }
 
 /** Splits a path or file address into segments; undefined for anything that does not name a file safely. */
@@ -144,6 +148,11 @@ export function createLocalFiles(store: FileStore): LocalFiles {
     async deleteFile(path) {
       await store.remove(parsed(path));
     },
+    async listFiles(folder) {
+      const segments = parseFilePath(folder);
+      if (!segments) throw new TypeError(`Not a folder path: ${JSON.stringify(folder)}`);
+      return (await store.list(segments)).sort();
+    },
   };
 }
 
@@ -167,5 +176,6 @@ export const readFileBytes: LocalFiles['readFileBytes'] = (path) => getLocalFile
 export const writeFileBytes: LocalFiles['writeFileBytes'] = (path, bytes) => getLocalFiles().writeFileBytes(path, bytes);
 export const fileExists: LocalFiles['fileExists'] = (path) => getLocalFiles().fileExists(path);
 export const deleteFile: LocalFiles['deleteFile'] = (path) => getLocalFiles().deleteFile(path);
+export const listFiles: LocalFiles['listFiles'] = (folder) => getLocalFiles().listFiles(folder);
 
 export { createMemoryFileStore, createOpfsFileStore };

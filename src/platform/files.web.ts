@@ -51,6 +51,20 @@ export function createOpfsFileStore(
         throw e;
       }
     },
+    async list(names) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await folder(names, false);
+      } catch (e) {
+        if (isMissing(e)) return [];
+        throw e;
+      }
+      const out: string[] = [];
+      // entries() is not in every DOM typing yet.
+      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, handle] of entries) if (handle.kind === 'file') out.push(name);
+      return out;
+    },
     async remove(path) {
       const name = path[path.length - 1];
       let dir: FileSystemDirectoryHandle;

@@ -9,12 +9,19 @@ interface Engine {
   htmlToPdfmake: HtmlToPdfmake;
 }
 
-/** CommonJS modules arrive wrapped in `default`, once or twice depending on the bundler. */
+/**
+ * CommonJS modules arrive wrapped in `default`, once or twice depending on the bundler, and
+ * the wrapper may itself look like the module: take the innermost that does.
+ */
 function unwrap<T>(mod: unknown, isIt: (m: unknown) => boolean, what: string): T {
+  let found: unknown;
   let m = mod;
-  for (let depth = 0; depth < 3 && !isIt(m) && m && typeof m === 'object' && 'default' in m; depth++) m = (m as { default: unknown }).default;
-  if (!isIt(m)) throw new Error(`PDF engine: ${what} did not load`);
-  return m as T;
+  for (let depth = 0; depth < 3 && m !== undefined && m !== null; depth++) {
+    if (isIt(m)) found = m;
+    m = typeof m === 'object' || typeof m === 'function' ? (m as { default?: unknown }).default : undefined;
+  }
+  if (found === undefined) throw new Error(`PDF engine: ${what} did not load`);
+  return found as T;
 }
 
 async function loadEngine(): Promise<Engine> {
@@ -24,7 +31,6 @@ async function loadEngine(): Promise<Engine> {
     import('html-to-pdfmake'),
   ]);
   const pdfMake = unwrap<PdfMake>(pdfMakeModule, (m) => typeof (m as PdfMake | undefined)?.createPdf === 'function', 'pdfmake');
-  // The namespace of a CommonJS module may carry `default` beside the file entries.
   const fonts = unwrap<Record<string, unknown>>(fontsModule, (m) => typeof (m as Record<string, unknown> | undefined)?.['Roboto-Regular.ttf'] === 'string', 'fonts');
   pdfMake.addVirtualFileSystem(Object.fromEntries(Object.entries(fonts).filter((e): e is [string, string] => e[0] !== 'default' && typeof e[1] === 'string')));
   // Documents may hold any text; nothing named in them is ever downloaded.
