@@ -1,5 +1,6 @@
 // Steps shared by the dashboard and survey tests: opening surveys, filling fields by their
 // field path, reading the dashboard's sections and cards.
+import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export const COLL = {
@@ -108,4 +109,18 @@ export async function fillEveryShownField(page: Page, overrides: Record<string, 
     }
   }
   throw new Error('fields kept appearing while filling the form');
+}
+
+let seedBundle: Promise<string> | undefined;
+
+/**
+ * Puts the record seeder on the app's page (the context needs `bypassCSP`, the app's policy
+ * allows no injected script). Records written through it are in the app's local store.
+ */
+export async function installSeeder(page: Page): Promise<void> {
+  seedBundle ??= import('./harness/bundle.ts').then(({ bundleEntry }) =>
+    bundleEntry(fileURLToPath(new URL('./harness/seedRecordsEntry.ts', import.meta.url))),
+  );
+  await page.addScriptTag({ content: await seedBundle, type: 'module' });
+  await page.waitForFunction(() => window.seedRecords !== undefined);
 }

@@ -50,6 +50,8 @@ export function ChoiceList({ label, options, value, onChoose, onBlur, placeholde
       sx={outlinedFieldSx}
       slotProps={{
         select: { native: true },
+        // a hint shown in the box needs the label out of its way
+        inputLabel: selected === EMPTY && placeholder ? { shrink: true } : undefined,
         htmlInput: { 'data-testid': testId, 'aria-describedby': errorId, 'aria-invalid': invalid || undefined },
       }}
     >

@@ -18,16 +18,18 @@ function shown(result: ComputedResult | undefined): string {
 function useComputedResult(name: string, operator: unknown, operands: unknown, decimals: unknown): ComputedResult | undefined {
   const methods = useFormContext();
   const [result, setResult] = useState<ComputedResult | undefined>(undefined);
+  // Keyed on the form state itself: the context value changes with the host's formState.
+  const engine = computedEngineFor(methods);
   useEffect(
     () =>
-      computedEngineFor(methods).add({
+      engine.add({
         path: toFormPath(name),
         operator: typeof operator === 'string' ? operator : '',
         operands: Array.isArray(operands) ? (operands as ComputedOperand[]) : [],
         decimals: typeof decimals === 'number' ? decimals : undefined,
         onResult: setResult,
       }),
-    [methods, name, operator, operands, decimals],
+    [engine, name, operator, operands, decimals],
   );
   return result;
 }

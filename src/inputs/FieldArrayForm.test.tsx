@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormDef } from '../forms';
 import { FieldArrayForm, type FieldArrayFormProps } from './FieldArrayForm';
 import { SubFormRender } from './SubFormRender';
@@ -70,6 +70,18 @@ describe('FieldArrayForm buttons', () => {
     expect((h.values().bags ?? []).length).toBe(adds);
     press(add());
     expect((h.values().bags ?? []).length).toBe(Math.min(adds + 1, 10));
+  });
+
+  it.each([
+    ['without a form state', false, 'bags'],
+    ['without a group name', true, ''],
+  ])('reports a group %s and draws nothing', (_case, withForm, fieldArrayName) => {
+    const setError = vi.fn();
+    const ui = group({ fieldArrayName, setError });
+    if (withForm) renderForm(ui);
+    else render(ui);
+    expect(setError).toHaveBeenCalledWith(true);
+    expect(screen.queryByText('Add Bag')).toBeNull();
   });
 
   it('starts a reopened record at its number of copies', () => {

@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useFieldArray } from 'react-hook-form';
 import { Button } from '../app/Button';
 import { palette } from '../app/palette';
 import { captureNamesDictFromSubForm, injectPrefixesToNames } from '../forms';
 import type { FormDef, OptionList } from '../forms';
-import { PrerequisiteGate, useFormOrReport } from './conditions';
+import { ReportFault, useFormPresent } from './binding';
+import { PrerequisiteGate } from './conditions';
 import { toFormPath } from './paths';
 import { SubFormRender } from './SubFormRender';
 import type { SetFormError } from './types';
@@ -23,9 +24,7 @@ export interface FieldArrayFormProps {
   setError?: SetFormError;
 }
 
-type GroupProps = Omit<FieldArrayFormProps, 'preReqField' | 'preReqValue'> & { gate: (content: ReactNode) => ReactNode };
-
-function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, removeButtonLabel, ddData, setError, gate }: GroupProps) {
+function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, removeButtonLabel, preReqField, preReqValue, ddData, setError }: FieldArrayFormProps) {
   // The list and the count live as long as the group is on the screen, shown or hidden.
   const { fields, append, remove } = useFieldArray({ name: toFormPath(fieldArrayName) });
   const [count, setCount] = useState(fields.length);
@@ -58,7 +57,7 @@ function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, re
     remove(countRef.current);
   }, [remove, minCount]);
 
-  return gate(
+  const content = (
     <>
       {fields.map((item, index) => (
         <SubFormRender key={item.id} formdef={copyAt(index)} ddData={ddData} setError={setError} />
@@ -79,7 +78,14 @@ function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, re
           testID={'remove-' + fieldArrayName}
         />
       </div>
-    </>,
+    </>
+  );
+  // Hidden by its prerequisite, the group draws nothing but keeps its list and count.
+  if (typeof preReqField !== 'string' || preReqField === '') return content;
+  return (
+    <PrerequisiteGate field={preReqField} value={preReqValue}>
+      {content}
+    </PrerequisiteGate>
   );
 }
 
@@ -87,17 +93,9 @@ function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, re
  * A repeating group: one copy of the sub-form per element of the list at
  * `fieldArrayName`, with add and remove buttons bounded by `minCount` and `maxCount`.
  */
-export function FieldArrayForm({ preReqField, preReqValue, ...props }: FieldArrayFormProps) {
-  const present = useFormOrReport(props.setError);
-  if (!present) return null;
-  const gated = typeof preReqField === 'string' && preReqField !== '';
-  const gate = (content: ReactNode) =>
-    gated ? (
-      <PrerequisiteGate field={preReqField} value={preReqValue}>
-        {content}
-      </PrerequisiteGate>
-    ) : (
-      content
-    );
-  return <Group {...props} gate={gate} />;
+export function FieldArrayForm(props: FieldArrayFormProps) {
+  const present = useFormPresent();
+  const named = typeof props.fieldArrayName === 'string' && props.fieldArrayName !== '';
+  if (!present || !named) return <ReportFault setFormError={props.setError} />;
+  return <Group {...props} />;
 }

@@ -1,9 +1,10 @@
-import { useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { palette } from '../app/palette';
 import { computeWatchFieldsFromFormDef } from '../forms';
 import type { FieldSpec, FormDef, OptionList, Section } from '../forms';
 import { Col } from './Col';
-import { conditionMet, PrerequisiteGate, useFormOrReport, useWatchedValues } from './conditions';
+import { ReportFault, useFormPresent } from './binding';
+import { conditionMet, PrerequisiteGate, useWatchedValues } from './conditions';
 import { toFormPath } from './paths';
 import { RenderInput } from './RenderInput';
 import { Row } from './Row';
@@ -72,9 +73,8 @@ function Sections({ formdef, ddData, setError }: Pick<SubFormRenderProps, 'formd
  * Draws one form: nothing while its prerequisite is not met, otherwise its sections with
  * the cells whose conditions hold. Hidden fields keep their values in the form state.
  */
-export function SubFormRender({ formdef, ddData, setError, preReqField, preReqValue }: SubFormRenderProps) {
-  const present = useFormOrReport(setError);
-  if (!present) return null;
+export const SubFormRender = memo(function SubFormRender({ formdef, ddData, setError, preReqField, preReqValue }: SubFormRenderProps) {
+  if (!useFormPresent()) return <ReportFault setFormError={setError} />;
   const sections = <Sections formdef={formdef ?? []} ddData={ddData} setError={setError} />;
   if (typeof preReqField === 'string' && preReqField !== '') {
     return (
@@ -84,4 +84,4 @@ export function SubFormRender({ formdef, ddData, setError, preReqField, preReqVa
     );
   }
   return sections;
-}
+});

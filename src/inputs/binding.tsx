@@ -13,17 +13,21 @@ export function useFormPresent(): boolean {
 
 const isName = (name: unknown): name is string => typeof name === 'string' && name !== '';
 
+/** Reports a definition fault to the host once, drawing nothing. */
+export function ReportFault({ setFormError }: { setFormError?: SetFormError }) {
+  useEffect(() => {
+    setFormError?.(true);
+  }, [setFormError]);
+  return null;
+}
+
 /**
  * The gate of every input kind: without a form state in scope or without its field
  * path(s) the field reports a definition fault to the host and draws nothing.
  */
 export function InputGate({ names, setFormError, children }: { names: readonly unknown[]; setFormError?: SetFormError; children: ReactNode }) {
   const present = useFormPresent();
-  const ok = present && names.every(isName);
-  useEffect(() => {
-    if (!ok) setFormError?.(true);
-  }, [ok, setFormError]);
-  return ok ? <>{children}</> : null;
+  return present && names.every(isName) ? <>{children}</> : <ReportFault setFormError={setFormError} />;
 }
 
 export interface BoundField {
@@ -66,8 +70,8 @@ export function useBoundField(name: string, rules?: ValidationRules, defaultValu
  * For values that come from a capture action rather than an edit.
  */
 export function usePlainSet(): (name: string, value: unknown) => void {
-  const methods = useFormContext();
-  return useCallback((name: string, value: unknown) => methods?.setValue(toFormPath(name), value), [methods]);
+  const setValue = useFormContext()?.setValue;
+  return useCallback((name: string, value: unknown) => setValue?.(toFormPath(name), value), [setValue]);
 }
 
 interface ControlledInputProps {

@@ -1,8 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
-import { useFormContext, useWatch } from 'react-hook-form';
+import type { ReactNode } from 'react';
+import { useWatch } from 'react-hook-form';
 import { strictMatch } from '../forms';
 import { toFormPath } from './paths';
-import type { SetFormError } from './types';
 
 /**
  * Conditions and prerequisites compare strictly: same kind and same content, so the
@@ -15,15 +14,6 @@ export const conditionMet = (actual: unknown, expected: unknown): boolean => str
 export function PrerequisiteGate({ field, value, children }: { field: string; value: unknown; children: ReactNode }) {
   const met = useWatch({ name: toFormPath(field), exact: true, compute: (current: unknown) => conditionMet(current, value) });
   return met ? <>{children}</> : null;
-}
-
-/** True when a form state is in scope; otherwise reports the fault to the host once. */
-export function useFormOrReport(setError?: SetFormError): boolean {
-  const present = useFormContext() !== null;
-  useEffect(() => {
-    if (!present) setError?.(true);
-  }, [present, setError]);
-  return present;
 }
 
 /**

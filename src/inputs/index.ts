@@ -5,7 +5,7 @@ export { RenderInput } from './RenderInput';
 export { Row } from './Row';
 export { Col, colStyle } from './Col';
 export { registerInputKind, inputKindFor, type InputKind, type InputKindOptions } from './inputKinds';
-export { ControlledInput, InputGate, useBoundField, usePlainSet, useFormPresent, type BoundField } from './binding';
+export { ControlledInput, InputGate, ReportFault, useBoundField, usePlainSet, useFormPresent, type BoundField } from './binding';
 export { FieldError } from './FieldError';
 export { conditionMet, PrerequisiteGate } from './conditions';
 export { defaultRules, rulesGiven, toControllerRules, REQUIRED_MESSAGE, INVALID_CHOICE_MESSAGE, NO_CHOICE_VALUE } from './rules';

@@ -1,18 +1,18 @@
-import { JSDOM } from 'jsdom';
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coffeePurchaseAgreementTemplate } from '../documents/agreementTemplate';
 import { genHtmlString } from '../documents/template';
 import type { PdfWindow } from './pdfHtml';
 import { renderHtmlToPdfBase64 } from './pdf.web';
 
-const win = new JSDOM('').window as unknown as PdfWindow;
+const win: PdfWindow = window;
 const A4 = { width: 595, height: 842 };
 
 function pdfText(base64: string): string {
   return Buffer.from(base64, 'base64').toString('latin1');
 }
 
-describe('renderHtmlToPdfBase64 (pdfmake in Node with a jsdom window)', () => {
+describe('renderHtmlToPdfBase64 (pdfmake with a jsdom window)', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('renders the agreement with every value missing (a document that was not ready) to an A4 PDF', async () => {

@@ -1,10 +1,10 @@
-import { JSDOM } from 'jsdom';
+// @vitest-environment jsdom
 import htmlToPdfmake from 'html-to-pdfmake';
 import { describe, expect, it } from 'vitest';
 import { buildDocDefinition, type PdfNode } from './pdfDocDefinition';
 import type { PdfWindow } from './pdfHtml';
 
-const win = new JSDOM('').window as unknown as PdfWindow;
+const win: PdfWindow = window;
 const A4 = { width: 595, height: 842 };
 const build = (html: string) => buildDocDefinition(html, A4, win, htmlToPdfmake);
 
@@ -66,6 +66,22 @@ describe('style block and content', () => {
   it('leaves no blank lines between blocks but keeps spaces between inline elements', async () => {
     const doc = await build('<body>\n  <p>a</p>\n  <table><tr><td>x</td></tr></table>\n  <h2>b</h2>\n  <p><b>c</b> <i>d</i></p>\n</body>');
     expect(texts(doc.content).filter((t) => t.trim() === '')).toEqual([' ']);
+  });
+
+  it('spaces lines as CSS does, in multiples of the font size rather than of the font\'s own line height', async () => {
+    const doc = await build('<style>body { line-height: 1.35 }</style><p>x</p>');
+    const node = nodes(doc.content).find((n) => n.text === 'x')!;
+    expect(node.lineHeight).toBeCloseTo(1.35 / (2400 / 2048), 6);
+    expect(node.lineHeightMode).toBeUndefined();
+  });
+
+  it('keeps table rows, and blocks that ask for it, on one page', async () => {
+    const doc = await build('<style>.keep { break-inside: avoid }</style><table><tr><td>a</td></tr></table><div class="keep"><p>x</p><p>y</p></div>');
+    const table = nodes(doc.content).find((n) => n.table)!;
+    expect((table.table as PdfNode).dontBreakRows).toBe(true);
+    const kept = nodes(doc.content).filter((n) => n.unbreakable);
+    expect(kept).toHaveLength(1);
+    expect(texts(kept[0].stack)).toEqual(['x', 'y']);
   });
 
   it('uses only the bundled font, whatever the CSS asks for', async () => {

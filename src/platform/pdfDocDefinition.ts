@@ -37,26 +37,45 @@ const htmlTableLayout = {
   vLineColor: () => '#000000',
 };
 
-function finishTables(node: unknown): void {
-  if (Array.isArray(node)) {
-    node.forEach(finishTables);
-    return;
+/**
+ * CSS line heights are multiples of the font size; pdfmake multiplies the font's own line
+ * height instead, which for Roboto is (ascender - descender) / em = (1900 + 500) / 2048.
+ */
+const FONT_LINE_HEIGHT = 2400 / 2048;
+
+function finishTable(n: PdfNode, table: { body: unknown[][] } & PdfNode): void {
+  if (n.layout === undefined) n.layout = htmlTableLayout;
+  // A row of an agreement (a term, a signature) is never split over two pages.
+  if (table.dontBreakRows === undefined) table.dontBreakRows = true;
+  for (const row of table.body) {
+    if (!Array.isArray(row)) continue;
+    row.forEach((cell, i) => {
+      if (typeof cell === 'string') row[i] = { text: cell, border: [false, false, false, false] };
+      else if (cell && typeof cell === 'object' && (cell as PdfNode).border === undefined) (cell as PdfNode).border = [false, false, false, false];
+    });
   }
-  if (!node || typeof node !== 'object') return;
-  const n = node as PdfNode;
-  const table = n.table as { body?: unknown[][] } | undefined;
-  if (table && Array.isArray(table.body)) {
-    if (n.layout === undefined) n.layout = htmlTableLayout;
-    for (const row of table.body) {
-      if (!Array.isArray(row)) continue;
-      row.forEach((cell, i) => {
-        if (typeof cell === 'string') row[i] = { text: cell, border: [false, false, false, false] };
-        else if (cell && typeof cell === 'object' && (cell as PdfNode).border === undefined) (cell as PdfNode).border = [false, false, false, false];
-      });
+}
+
+/** Adjusts the converted content to what HTML shows: table borders and line heights. */
+function finishContent(root: unknown): void {
+  const seen = new WeakSet<object>();
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (!node || typeof node !== 'object' || seen.has(node)) return;
+    seen.add(node);
+    const n = node as PdfNode;
+    if (n.lineHeightMode === 'css') {
+      if (isNumber(n.lineHeight)) n.lineHeight = n.lineHeight / FONT_LINE_HEIGHT;
+      delete n.lineHeightMode;
     }
-  }
-  for (const key of ['stack', 'text', 'ul', 'ol', 'columns']) if (Array.isArray(n[key])) finishTables(n[key]);
-  if (table && Array.isArray(table.body)) for (const row of table.body) finishTables(row);
+    const table = n.table as { body?: unknown[][] } | undefined;
+    if (table && Array.isArray(table.body)) {
+      finishTable(n, table as { body: unknown[][] } & PdfNode);
+      table.body.forEach(visit);
+    }
+    for (const key of ['stack', 'text', 'ul', 'ol', 'columns']) if (Array.isArray(n[key]) || (n[key] && typeof n[key] === 'object')) visit(n[key]);
+  };
+  visit(root);
 }
 
 function imageNode(element: Element, ret: PdfNode, svgs: Map<string, string>): PdfNode {
@@ -85,7 +104,7 @@ export async function buildDocDefinition(html: string, page: PageSize, win: PdfW
     ignoreStyles: ['font-family'],
     customTag: ({ element, ret }) => (element.nodeName.toUpperCase() === 'IMG' ? imageNode(element, ret, prepared.svgs) : ret),
   });
-  finishTables(content);
+  finishContent(content);
   const [left, top, right, bottom] = prepared.margins;
   return {
     pageSize: { width: page.width, height: page.height },

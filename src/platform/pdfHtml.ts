@@ -136,6 +136,22 @@ function applyStyleSheet(doc: Document, css: ParsedCss): void {
   }
 }
 
+/** `break-inside: avoid` keeps a block on one page; the converter hands data-pdfmake keys to pdfmake. */
+function keepTogether(doc: Document): void {
+  for (const el of doc.body.querySelectorAll('[style]')) {
+    if (el.nodeName.toUpperCase() === 'TABLE') continue; // its rows never break anyway
+    const style = cascade(parseDeclarations(el.getAttribute('style') ?? ''));
+    if (style.get('break-inside') !== 'avoid' && style.get('page-break-inside') !== 'avoid') continue;
+    let extra: Record<string, unknown> = {};
+    try {
+      extra = JSON.parse((el.getAttribute('data-pdfmake') ?? '{}').replace(/'/g, '"')) as Record<string, unknown>;
+    } catch {
+      extra = {};
+    }
+    el.setAttribute('data-pdfmake', JSON.stringify({ ...extra, unbreakable: true }));
+  }
+}
+
 function isBlock(node: Node | null): boolean {
   return node !== null && node.nodeType === 1 && BLOCK_ELEMENTS.has((node as Element).nodeName.toUpperCase());
 }
@@ -285,6 +301,7 @@ export async function prepareHtml(html: string, win: PdfWindow): Promise<Prepare
   const css = parseCss([...doc.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n'));
   for (const el of [...doc.querySelectorAll(DROPPED_ELEMENTS)]) el.remove();
   applyStyleSheet(doc, css);
+  keepTogether(doc);
 
   const page = marginsFromDeclarations(css.page);
   const body = marginsFromDeclarations(parseDeclarations(doc.body.getAttribute('style') ?? ''));

@@ -5,7 +5,7 @@ describe('locationValue', () => {
   it.each([
     [12.5, 76.25, '{"status":true,"lat":12.5,"lon":76.25}'],
     [0, 77.123456789012, '{"status":true,"lat":0,"lon":77.123456789012}'],
-    [-33.868820123456789, 0, '{"status":true,"lat":-33.86882012345679,"lon":0}'],
+    [-33.868820123456786, 0, '{"status":true,"lat":-33.868820123456786,"lon":0}'],
   ])('stores %s, %s as %s', (lat, lon, text) => {
     expect(locationValue(lat, lon)).toBe(text);
     const back = JSON.parse(text) as { lat: number; lon: number };

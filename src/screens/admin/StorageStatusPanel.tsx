@@ -1,0 +1,97 @@
+// What the device holds and how far it is with the server: persistent storage, space used and
+// available, record writes still waiting for the network, the last write the server confirmed.
+import { useCallback, useEffect, useState } from 'react';
+import { format } from 'date-fns';
+import { mdiRefresh } from '@mdi/js';
+import { Button } from '../../app/Button';
+import { palette } from '../../app/palette';
+import { useAuth } from '../../app/session/AuthContext';
+import { formatBytes } from '../../backup/sizes';
+import { countPendingWrites, lastServerConfirmedWrite, onServerConfirmation, trackServerConfirmations } from '../../backup/syncStatus.web';
+import { requestPersistentStorage, storageStatus } from '../../platform/serviceWorker';
+
+interface Status {
+  persisted: boolean;
+  usage?: number;
+  quota?: number;
+  pending?: number;
+  lastConfirmed?: string;
+}
+
+const REFRESH_MS = 10_000;
+
+function confirmedText(iso: string | undefined): string {
+  if (!iso) return 'Not yet';
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? 'Not yet' : format(at, 'd MMM yyyy, HH:mm:ss');
+}
+
+const row: React.CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0', borderBottom: `1px solid ${palette.LIGHTER_GREY}` };
+
+export function StorageStatusPanel() {
+  const { user } = useAuth();
+  const uid = user?.uid;
+  const [status, setStatus] = useState<Status | undefined>(undefined);
+
+  const refresh = useCallback(async () => {
+    if (!uid) return;
+    const [storage, pending] = await Promise.all([storageStatus(), countPendingWrites(uid).catch(() => undefined)]);
+    setStatus({ ...storage, pending, lastConfirmed: lastServerConfirmedWrite(uid) });
+  }, [uid]);
+
+  useEffect(() => {
+    if (!uid) return;
+    void refresh();
+    const stopTracking = trackServerConfirmations(uid);
+    const stopListening = onServerConfirmation((who) => {
+      if (who === uid) void refresh();
+    });
+    const timer = setInterval(() => void refresh(), REFRESH_MS);
+    return () => {
+      clearInterval(timer);
+      stopListening();
+      stopTracking();
+    };
+  }, [uid, refresh]);
+
+  const askPersistence = async () => {
+    await requestPersistentStorage();
+    await refresh();
+  };
+
+  if (!uid) return null;
+  const available = status?.quota !== undefined && status.usage !== undefined ? Math.max(0, status.quota - status.usage) : undefined;
+  return (
+    <section data-testid="storage-status" style={{ margin: '16px 12px', padding: 12, borderRadius: 8, border: `1px solid ${palette.LIGHTER_GREY}`, color: palette.DARK_GREY }}>
+      <h3 style={{ margin: '0 0 8px', color: palette.CORVI_BLUE }}>Storage</h3>
+      <div style={row}>
+        <span>Persistent storage</span>
+        <span data-testid="storage-persisted" style={{ fontWeight: 'bold', color: status?.persisted ? palette.CORVI_BLUE : palette.AMBER_ALERT }}>
+          {status === undefined ? '…' : status.persisted ? 'Granted' : 'Not granted'}
+        </span>
+      </div>
+      <div style={row}>
+        <span>Space used</span>
+        <span data-testid="storage-used">{status === undefined ? '…' : formatBytes(status.usage)}</span>
+      </div>
+      <div style={row}>
+        <span>Space available</span>
+        <span data-testid="storage-available">{status === undefined ? '…' : formatBytes(available)}</span>
+      </div>
+      <div style={row}>
+        <span>Record writes waiting for the network</span>
+        <span data-testid="storage-pending" style={{ fontWeight: 'bold', color: status?.pending ? palette.AMBER_ALERT : palette.DARK_GREY }}>
+          {status?.pending ?? '…'}
+        </span>
+      </div>
+      <div style={row}>
+        <span>Last write confirmed by the server</span>
+        <span data-testid="storage-last-confirmed">{status === undefined ? '…' : confirmedText(status.lastConfirmed)}</span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
+        {status && !status.persisted ? <Button label="Keep data on this device" compact testID="storage-persist" onPress={() => void askPersistence()} /> : null}
+        <Button label="Refresh" icon={mdiRefresh} compact mode="outlined" testID="storage-refresh" onPress={() => void refresh()} />
+      </div>
+    </section>
+  );
+}
