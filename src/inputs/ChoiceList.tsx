@@ -33,7 +33,8 @@ const KEPT = 'kept';
 export function ChoiceList({ label, options, value, onChoose, onBlur, placeholder, testId, errorId, invalid, inputRef }: ChoiceListProps) {
   const id = useId();
   const index = options.findIndex((option) => strictMatch(option.value, value));
-  const selected = index >= 0 ? String(index) : value === undefined ? EMPTY : KEPT;
+  // null is the explicit empty value (a district left unset): nothing to show, like absent.
+  const selected = index >= 0 ? String(index) : value === undefined || value === null ? EMPTY : KEPT;
   return (
     <TextField
       select
