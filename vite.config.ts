@@ -29,7 +29,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,svg,png,jpg,wasm,woff,woff2,ttf,json}'],
+          // Everything the build emits: app shell, lazy chunks (PDF engine), the ZXing wasm, fonts, pictures.
+          globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,jpeg,gif,webp,ico,wasm,woff,woff2,ttf,otf,json}'],
           // The PDF engine with its fonts is one large lazily loaded chunk; it must work offline too.
           maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
           navigateFallback: '/index.html',

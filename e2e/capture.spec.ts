@@ -54,7 +54,9 @@ test.use({
 
 const SHORT = 'Coffee - Short Module Surveys';
 const PURCHASE = 'Coffee Purchase';
-const header = (page: Page) => page.getByTestId('header-title');
+// Covered screens stay in the page, hidden: only the top one counts.
+const header = (page: Page) => page.getByTestId('header-title').filter({ visible: true });
+const back = (page: Page) => page.getByTestId('header-back').filter({ visible: true });
 const preview = (page: Page, name: string) => page.getByTestId(`photo-preview-${name}`);
 const photoButton = (page: Page, name: string) => page.getByTestId(`photo-button-${name}`);
 const ISO_LOCAL = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;
@@ -140,6 +142,27 @@ async function drawOnPad(page: Page) {
   await page.mouse.up();
 }
 
+const SCAN_MESSAGE = /^Bar code with type (\S+) and data (.*) has been scanned!$/;
+
+/** The code the open "Scan Result" alert offers. */
+async function scanned(page: Page): Promise<{ type: string; data: string }> {
+  const message = page.getByTestId('scan-result-message');
+  await expect(message).toHaveText(SCAN_MESSAGE, { timeout: 20_000 });
+  const [, type, data] = SCAN_MESSAGE.exec((await message.textContent())!)!;
+  return { type, data };
+}
+
+/** Presses "Retake" until the alert offers a code that passes the test. */
+async function retakeUntil(page: Page, wanted: (code: { type: string; data: string }) => boolean) {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await page.getByTestId('scan-retake').click();
+    await expect(page.getByTestId('scan-result-message')).toHaveText(SCAN_MESSAGE, { timeout: 20_000 });
+    const code = await scanned(page);
+    if (wanted(code)) return code;
+  }
+  throw new Error('the scanner never offered the code wanted');
+}
+
 /** Collects the title of every notification shown, in order (a newer one replaces the older). */
 async function recordToasts(page: Page) {
   await page.addInitScript(() => {
@@ -212,7 +235,7 @@ test.describe('photos on the survey screen', () => {
     expect(await shownSize(preview(page, name))).toEqual({ width: W, height: H });
     await expect(preview(page, 'path_local_photo5_photo')).toHaveAttribute('data-preview', 'img_not_saved');
 
-    await page.getByTestId('header-back').click();
+    await back(page).click();
     await opfsRemove(page, 'cache/encimages', pictures![0]);
     await openCard(page, respondent, SHORT);
     await expect(preview(page, name)).toHaveAttribute('data-preview', 'no-image-found');
@@ -228,7 +251,7 @@ test.describe('photos on the survey screen', () => {
 
     await photoButton(page, name).click();
     await expect(page.getByTestId('camera-view')).toHaveAttribute('data-ready', 'true');
-    await page.getByTestId('header-back').click();
+    await back(page).click();
     await expect(header(page)).toHaveText(`Add ${SHORT}`);
     await expect(preview(page, name)).toHaveAttribute('data-preview', 'img_not_saved');
     await expect(stamp).toHaveValue('');
@@ -413,16 +436,11 @@ test.describe('capture test form', () => {
     await expect(page.getByTestId('scanner-pending')).toHaveText('Requesting for camera permission');
     await release();
 
-    const alert = page.getByRole('dialog');
-    const message = page.getByTestId('scan-result-message');
-    const expected = new RegExp(`^Bar code with type (qr_code|ean_13) and data (${QR_TEXT}|${EAN.text}) has been scanned!$`);
-    await expect(alert.getByRole('heading')).toHaveText('Scan Result', { timeout: 20_000 });
-    await expect(message).toHaveText(expected);
-    await page.getByTestId('scan-retake').click();
-    await expect(alert).toHaveCount(0);
-    await expect(message).toHaveText(expected, { timeout: 20_000 });
-    const [, type, data] = expected.exec((await message.textContent())!)!;
-    expect(type === 'qr_code' ? QR_TEXT : EAN.text).toBe(data);
+    await expect(page.getByRole('dialog').getByRole('heading')).toHaveText('Scan Result', { timeout: 20_000 });
+    const first = await scanned(page);
+    // "Retake" scans again: the video moves on to its other code, which only a new scan can find.
+    const second = await retakeUntil(page, (code) => code.data !== first.data);
+    const data = second.data;
     await page.getByTestId('scan-accept').click();
 
     await expect(header(page)).toHaveText('Capture test form');
@@ -437,33 +455,32 @@ test.describe('capture test form', () => {
     expect((await values(page)).typed_code).toBe('HAND-123');
   });
 
-  test('both codes of the video are read: QR and EAN-13', async ({ page }) => {
+  test('the scanner reads both kinds of code in the video: QR and EAN-13', async ({ page }) => {
     await open(page);
     await page.getByTestId('capture-bag_code').click();
-    const message = page.getByTestId('scan-result-message');
-    const seen = new Set<string>();
-    while (seen.size < 2) {
-      await expect(message).toHaveText(/has been scanned!$/, { timeout: 20_000 });
-      seen.add((await message.textContent())!);
-      await page.getByTestId('scan-retake').click();
-      await expect(message).toHaveCount(0);
-    }
-    expect([...seen].sort()).toEqual([
-      `Bar code with type ean_13 and data ${EAN.text} has been scanned!`,
-      `Bar code with type qr_code and data ${QR_TEXT} has been scanned!`,
-    ]);
+    const seen = new Map<string, string>();
+    const first = await scanned(page);
+    seen.set(first.type, first.data);
+    const other = await retakeUntil(page, (code) => code.type !== first.type);
+    seen.set(other.type, other.data);
+    expect(Object.fromEntries(seen)).toEqual({ qr_code: QR_TEXT, ean_13: EAN.text });
   });
 
-  test('without camera permission both capture screens say "No access to camera" and set nothing', async ({ page, context }) => {
+  test('without camera permission both capture screens say "No access to camera" and set nothing', async ({ page }) => {
+    // The browser's answer when the officer refuses the camera.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
     await open(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: new URL(site.url).origin });
     await page.getByTestId('capture-bag_code').click();
     await expect(page.getByTestId('scanner-no-access')).toHaveText('No access to camera');
-    await page.getByTestId('header-back').click();
+    await expect(page.getByTestId('scanner-view')).toHaveCount(0);
+    await back(page).click();
     await page.getByTestId('photo-button-path_local_test_photo').click();
     await expect(page.getByTestId('camera-no-access')).toHaveText('No access to camera');
-    await page.getByTestId('header-back').click();
+    await expect(page.getByTestId('take-picture')).toHaveCount(0);
+    await back(page).click();
+    await expect(header(page)).toHaveText('Capture test form');
     expect(await values(page)).toEqual({});
   });
 
@@ -522,6 +539,13 @@ test.describe('capture test form', () => {
     await expect(page.getByTestId('capture-lat_lon')).toBeEnabled();
     await expect(page.getByTestId('capture-lat_lon')).toHaveText('Capture');
     await expect(field(page, 'lat_lon')).toHaveValue('');
+    expect((await values(page)).lat_lon).toBeUndefined();
+
+    // Asked again, the browser now refuses without a prompt: the "never ask again" case.
+    await page.getByTestId('capture-lat_lon').click();
+    await expect(page.getByTestId('capture-lat_lon')).toBeDisabled();
+    await expect(page.getByTestId('capture-lat_lon')).toBeEnabled();
+    expect((await toasts()).slice(2)).toEqual(['Location permissions revoked by user', 'Location Coordinates not received']);
     expect((await values(page)).lat_lon).toBeUndefined();
   });
 });

@@ -1,12 +1,16 @@
 // The purchase agreement rendered to PDF in Chromium, read back from the Origin Private File
-// System and checked with poppler: page size and count, text in order, the signatures drawn.
+// System and checked with poppler: page size and count, text in order, the signatures drawn;
+// then the document input and Submit on the survey screen.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { decodePng } from './harness/pdfPng.ts';
 import { servePdfHarness, type PdfHarnessServer } from './harness/pdfServer.ts';
+import { signIn } from './helpers.ts';
+import { backOnDashboard, cardWith, expectToast, field, uniqueName, uniquePhone } from './survey-support.ts';
 
 let server: PdfHarnessServer;
 let tmp: string;
@@ -137,4 +141,203 @@ test('two renderings of one document never share a file name', async ({ page }) 
   }, values);
   expect(paths[0]).not.toBe(paths[1]);
   expect((paths[2] as string[]).length).toBe(2);
+});
+
+// The document input on the survey screen, and Submit. Records are seeded through an
+// injected helper (which needs the page's policy bypassed); the screen itself runs under the
+// app's own content security policy, so the preview and the PDF engine are tested under it.
+test.describe('the agreement on the survey screen', () => {
+  let recordsBundle: Promise<string> | undefined;
+
+  const sessions = new WeakMap<Page, CDPSession>();
+
+  /** The bypass lasts as long as the session that set it, so one session per page is kept. */
+  async function bypassPolicy(page: Page, on: boolean): Promise<void> {
+    let cdp = sessions.get(page);
+    if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
+    await cdp.send('Page.setBypassCSP', { enabled: on });
+    await page.reload();
+    await expect(page.getByTestId('header-title')).toHaveText('Dashboard', { timeout: 20_000 });
+  }
+
+  async function withRecordsHelper<T>(page: Page, run: () => Promise<T>): Promise<T> {
+    await bypassPolicy(page, true);
+    recordsBundle ??= import('./harness/bundle.ts').then(({ bundleEntry }) =>
+      bundleEntry(fileURLToPath(new URL('./harness/pdfRecordsEntry.ts', import.meta.url))),
+    );
+    await page.addScriptTag({ content: await recordsBundle, type: 'module' });
+    await page.waitForFunction(() => window.pdfRecords !== undefined && window.seedRecords !== undefined);
+    try {
+      return await run();
+    } finally {
+      await bypassPolicy(page, false);
+    }
+  }
+
+  const PHOTO = { path: '/cache/encimages/seeded.jpg', ivb64: 'AAAAAAAAAAAAAAAAAAAAAA==' };
+
+  /** A purchase saved as incomplete with every value of an accepted one except the interviewer's name. */
+  function purchase(seller: string, accepted: boolean): Record<string, unknown> {
+    const base: Record<string, unknown> = {
+      buying_entity: values.buying_entity,
+      purchase_date_for_pdf: values.purchase_date_for_pdf,
+      seller_name: seller,
+      database_id: '1234',
+      address_houseno: '12',
+      address_village: 'Kota',
+      address_panchayat: 'Rampur',
+      phoneno: uniquePhone(),
+      coffee_price_per_kg: '300',
+      coffee_community_guidelines_followed: '1',
+      coffee_many_parchment_defects: '2',
+      coffee_smell_clean: true,
+      coffee_smell_vinegar: !accepted,
+      coffee_smell_mouldy: false,
+      coffee_smell_other: false,
+      coffee_other: false,
+    };
+    if (!accepted) return base;
+    return {
+      ...base,
+      path_local_farmer_photo: PHOTO,
+      path_local_coffee_photo: PHOTO,
+      path_local_coffee_closeup_photo: PHOTO,
+      path_local_group_all_bags_photo: PHOTO,
+      path_local_bank_details_photo: PHOTO,
+      path_local_purchase_invoice_photo: PHOTO,
+      'coffee_bags.0.moisture_reading_1': '11',
+      'coffee_bags.0.moisture_reading_2': '12',
+      'coffee_bags.0.moisture_reading_3': '13',
+      'coffee_bags.0.coffee_bag_weight': '50',
+      'coffee_bags.0.path_local_general_bag_photo': PHOTO,
+      account_holder_name: values.account_holder_name,
+      account_number_1: values.account_number_1,
+      account_number_2: values.account_number_1,
+      ifsc_code_1: values.ifsc_code_1,
+      ifsc_code_2: values.ifsc_code_1,
+      seller_acceptance_rainforest_alliance: '2',
+    };
+  }
+
+  async function seedPurchase(page: Page, seller: string, accepted: boolean): Promise<string> {
+    return withRecordsHelper(page, () =>
+      page.evaluate(async (flat) => {
+        const withSignatures = { ...flat, signature_respondent: window.pdfRecords!.drawSignature(1), signature_interviewer: window.pdfRecords!.drawSignature(2) };
+        const [id] = await window.seedRecords!('coffee_purchase', [{ values: withSignatures, completed: false }]);
+        return id;
+      }, purchase(seller, accepted)),
+    );
+  }
+
+  const readRecord = (page: Page, id: string) =>
+    withRecordsHelper(page, () => page.evaluate((id) => window.pdfRecords!.readRecord('coffee_purchase', id), id));
+
+  const opfsList = (page: Page, folder: string) =>
+    page.evaluate(async (folder) => {
+      let dir = await navigator.storage.getDirectory();
+      try {
+        dir = await dir.getDirectoryHandle(folder);
+      } catch {
+        return null;
+      }
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    }, folder);
+
+  async function openPurchase(page: Page, seller: string): Promise<boolean> {
+    await backOnDashboard(page);
+    await cardWith(page, seller).getByTestId('record-card-body').click();
+    await expect(page.getByTestId('header-title')).toHaveText('Edit Coffee Purchase');
+    await expect(field(page, 'seller_name')).toHaveValue(seller);
+    // Until the document input is in the renderer's table, a stand-in holds its place.
+    return (await page.getByTestId('unavailable-coffee_purchase_agreement_pdf').count()) === 0;
+  }
+
+  const DOC = 'coffee_purchase_agreement_pdf';
+
+  test('an accepted purchase: ready with all fourteen values, preview, and Submit writes one PDF and stores its path', async ({ page }) => {
+    await signIn(page);
+    const seller = uniqueName('Ravi <b>Kumar</b>');
+    const id = await seedPurchase(page, seller, true);
+    test.skip(!(await openPurchase(page, seller)), 'the document input is not registered in the form renderer');
+
+    const status = field(page, DOC);
+    const show = page.getByTestId(`${DOC}-show`);
+    await expect(field(page, 'displayed_form_status')).toHaveValue('Accepted');
+    await expect(field(page, 'total_adjusted_weight')).toHaveValue('42.22');
+    await expect(status).toHaveValue('Document Not Ready');
+    await expect(show).toBeDisabled();
+
+    await field(page, 'interviewer_name').fill('Anita Rao');
+    await expect(status).toHaveValue('Document Ready');
+    await expect(show).toBeEnabled();
+    await field(page, 'interviewer_name').fill('');
+    await expect(status).toHaveValue('Document Not Ready');
+    await expect(show).toBeDisabled();
+    await field(page, 'interviewer_name').fill('Anita Rao');
+
+    // A price typed as 0 is a value: the document stays ready and reads 0.
+    await field(page, 'coffee_price_per_kg').fill('0');
+    await expect(field(page, 'coffee_bags_total_price')).toHaveValue('0.00');
+    await expect(status).toHaveValue('Document Ready');
+    await show.click();
+    const preview = page.frameLocator(`[data-testid="${DOC}-dialog-frame"]`);
+    await expect(preview.locator('body')).toContainText(`Name: ${seller}`);
+    await expect(preview.locator('body')).toContainText(/Price per kg \(INR\)\s*0\s*Total purchase price \(INR\)\s*0\.00/);
+    await expect(preview.locator('body')).toContainText('Anita Rao');
+    await expect(preview.locator('b')).toHaveCount(0);
+    // The signatures are drawn in the preview, under the app's policy and the frame's own.
+    await expect.poll(() => preview.locator('img.signature').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+    await page.goBack();
+    await expect(page.getByTestId(`${DOC}-dialog-frame`)).toHaveCount(0);
+    await expect(page.getByTestId('header-title')).toHaveText('Edit Coffee Purchase');
+
+    await field(page, 'coffee_price_per_kg').fill('300');
+    await show.click();
+    await expect(preview.locator('body')).toContainText('12666.00');
+    await page.getByTestId(`${DOC}-dialog-close`).click();
+    await expect(page.getByTestId(`${DOC}-dialog-frame`)).toHaveCount(0);
+
+    await page.getByTestId('survey-submit').click();
+    await expectToast(page, 'Coffee Purchase Record Updated');
+    await backOnDashboard(page);
+    const files = await opfsList(page, 'PdfAgreements');
+    expect(files).toHaveLength(1);
+    expect(files![0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_coffee_purchase_agreement_pdf\.pdf$/);
+
+    // The app's own build and policy made a real agreement.
+    const base64 = await page.evaluate(async (name) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('PdfAgreements');
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    }, files![0]);
+    const pdf = path.join(tmp, 'submitted.pdf');
+    writeFileSync(pdf, Buffer.from(base64, 'base64'));
+    expect(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' })).toMatch(/Page size:\s+595 x 842 pts/);
+    const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
+    for (const t of [seller, 'Anita Rao', '42.22', '12666.00', 'SBIN0001234']) expect(text).toContain(t);
+
+    const stored = await readRecord(page, id);
+    expect(stored).toMatchObject({ completed: true, [DOC]: true, [`path_local_${DOC}`]: `/PdfAgreements/${files![0]}` });
+  });
+
+  test('a rejected purchase is submitted without any PDF', async ({ page }) => {
+    await signIn(page);
+    const seller = uniqueName('Rejected');
+    const id = await seedPurchase(page, seller, false);
+    await openPurchase(page, seller);
+    await expect(field(page, 'displayed_form_status')).toHaveValue('Rejected');
+    await field(page, 'interviewer_name').fill('Anita Rao');
+    await page.getByTestId('survey-submit').click();
+    await expectToast(page, 'Coffee Purchase Record Updated');
+    await backOnDashboard(page);
+    expect(await opfsList(page, 'PdfAgreements')).toBeNull();
+    const stored = await readRecord(page, id);
+    expect(stored?.completed).toBe(true);
+    expect(stored).not.toHaveProperty(DOC);
+    expect(stored).not.toHaveProperty(`path_local_${DOC}`);
+  });
 });

@@ -8,14 +8,19 @@ import {
   choose,
   COLL,
   expectToast,
+  fakeCameraLaunchOptions,
   field,
+  fillCaptureFields,
   fillEveryShownField,
   form,
+  headerTitle,
   openNewSurvey,
   sectionCounts,
   uniqueName,
   uniquePhone,
 } from './survey-support';
+
+test.use({ launchOptions: fakeCameraLaunchOptions, permissions: ['camera'] });
 
 const PURCHASE = 'Coffee Purchase';
 const bagField = (page: Page, i: number, name: string) => field(page, `coffee_bags[${i}].${name}`);
@@ -106,7 +111,7 @@ test.describe('coffee purchase', () => {
     await expect(card).toContainText('Incomplete');
 
     await card.getByTestId('record-card-body').click();
-    await expect(page.getByTestId('header-title')).toHaveText(`Edit ${PURCHASE}`);
+    await expect(headerTitle(page)).toHaveText(`Edit ${PURCHASE}`);
     await expect(bagField(page, 0, 'coffee_bag_weight')).toHaveValue('50');
     await expect(bagField(page, 1, 'moisture_reading_3')).toHaveValue('6');
     await expect(field(page, 'total_adjusted_weight')).toHaveValue('92.22');
@@ -124,6 +129,7 @@ test.describe('coffee purchase', () => {
     await field(page, 'coffee_smell_mouldy').check();
     await expect(field(page, 'displayed_form_status')).toHaveValue('Rejected');
     await fillEveryShownField(page);
+    await fillCaptureFields(page);
     await page.getByTestId('survey-submit').click();
     await expectToast(page, `${PURCHASE} Record Created`);
 
@@ -158,7 +164,7 @@ test('coffee short survey: Save without a mobile number lists its six minimum ke
     'At a minimum, the following values are needed to save this survey',
     'Respondent name, Village , Gram Panchayat:, District, State, Mobile number',
   );
-  await expect(page.getByTestId('header-title')).toHaveText('Add Coffee - Short Module Surveys');
+  await expect(headerTitle(page)).toHaveText('Add Coffee - Short Module Surveys');
   await choose(page, 'grow_any_other_crops_at_farm', 'Yes');
   await expect(form(page, 3)).not.toBeEmpty();
 });

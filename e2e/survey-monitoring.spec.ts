@@ -8,16 +8,22 @@ import {
   choose,
   COLL,
   expectToast,
+  fakeCameraLaunchOptions,
   field,
   fieldError,
+  fillCaptureFields,
   fillEveryShownField,
   fillMonitoringMinKeys,
+  headerTitle,
   form,
   openNewSurvey,
   sectionCounts,
   uniqueName,
   uniquePhone,
 } from './survey-support';
+
+// Photos come from a fake camera, the position from an emulated location.
+test.use({ launchOptions: fakeCameraLaunchOptions, permissions: ['geolocation', 'camera'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
 const TITLE = 'Monitoring Survey';
 const PARTICIPATION = 'respondent_participant_in_corvida_agroforestry_project';
@@ -103,7 +109,7 @@ test.describe('monitoring survey: validation and minimum keys', () => {
       if (message) await expect(fieldError(page, 'phoneno')).toHaveText(message);
       else await expect(fieldError(page, 'phoneno')).toHaveCount(0);
     }
-    await expect(page.getByTestId('header-title')).toHaveText(`Add ${TITLE}`);
+    await expect(headerTitle(page)).toHaveText(`Add ${TITLE}`);
   });
 
   test('Save without a village lists the minimum keys and stores nothing', async ({ page }) => {
@@ -113,7 +119,7 @@ test.describe('monitoring survey: validation and minimum keys', () => {
     await field(page, 'address_village').fill('');
     await page.getByTestId('survey-save').click();
     await expectToast(page, 'At a minimum, the following values are needed to save this survey', 'Respondent name, Village , District, State, Mobile number');
-    await expect(page.getByTestId('header-title')).toHaveText(`Add ${TITLE}`);
+    await expect(headerTitle(page)).toHaveText(`Add ${TITLE}`);
     await expect(field(page, 'respondent_name')).toHaveValue(respondent);
 
     await page.getByTestId('survey-go-back').click();
@@ -182,7 +188,7 @@ test.describe('monitoring survey: stored records', () => {
     await expect(card).toContainText('Chittoor');
 
     await card.getByTestId('record-card-body').click();
-    await expect(page.getByTestId('header-title')).toHaveText(`Edit ${TITLE}`);
+    await expect(headerTitle(page)).toHaveText(`Edit ${TITLE}`);
     await expect(page.getByTestId('locked-notice')).toHaveCount(0);
     await expect(field(page, 'respondent_name')).toHaveValue(respondent);
     await expect(field(page, 'interviewer_name')).toHaveValue('Asha');
@@ -213,6 +219,7 @@ test.describe('monitoring survey: stored records', () => {
     await fillMonitoringMinKeys(page, { respondent });
     await choose(page, PARTICIPATION, 'No');
     await fillEveryShownField(page);
+    await fillCaptureFields(page);
     await page.getByTestId('survey-submit').click();
     await expectToast(page, `${TITLE} Record Created`);
 
@@ -227,7 +234,7 @@ test.describe('monitoring survey: stored records', () => {
     await expect(card).toContainText('Complete');
 
     await card.getByTestId('record-card-body').click();
-    await expect(page.getByTestId('header-title')).toHaveText(`Edit ${TITLE}`);
+    await expect(headerTitle(page)).toHaveText(`Edit ${TITLE}`);
     await expect(page.getByTestId('locked-notice')).toHaveText(`This ${TITLE} has already been submitted and can not be changed`);
     await expect(page.getByTestId('locked-notice')).toHaveCSS('background-color', 'rgb(200, 2, 2)');
     await expect(page.getByTestId('survey-buttons').getByRole('button')).toHaveText(['Go Back']);
@@ -235,5 +242,41 @@ test.describe('monitoring survey: stored records', () => {
     await expect(field(page, 'respondent_name')).toBeEditable();
     await page.getByTestId('survey-go-back').click();
     await backOnDashboard(page);
+  });
+});
+
+test.describe('monitoring survey: on-screen keyboard', () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 700 } });
+
+  test('a field focused low on the screen is brought into view; a drag puts the keyboard away; a tap still reaches a button', async ({ page }) => {
+    await openMonitoring(page);
+    const scroll = page.getByTestId('survey-scroll');
+    const notes = field(page, 'surveyor_notes');
+    await notes.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await scroll.evaluate((el) => el.scrollBy(0, -200));
+    const area = await scroll.boundingBox();
+    expect((await notes.boundingBox())!.y).toBeGreaterThan(area!.y + area!.height);
+    // Focus without the browser's own scrolling, as when the keyboard opens over the field.
+    await notes.evaluate((el) => el.focus({ preventScroll: true }));
+    await expect.poll(async () => {
+      const box = (await notes.boundingBox())!;
+      return box.y >= area!.y && box.y + box.height <= area!.y + area!.height;
+    }).toBe(true);
+
+    // Dragging the content (not a tap) blurs the focused field.
+    const cdp = await page.context().newCDPSession(page);
+    const x = area!.x + area!.width / 2;
+    const y = area!.y + area!.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 40 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(notes).not.toBeFocused();
+
+    await field(page, 'respondent_name').focus();
+    const submit = await page.getByTestId('survey-submit').boundingBox();
+    await page.getByTestId('survey-submit').scrollIntoViewIfNeeded();
+    const at = (await page.getByTestId('survey-submit').boundingBox()) ?? submit!;
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expectToast(page, 'There are errors in the form. Please review');
   });
 });

@@ -2,6 +2,7 @@
 // field path, reading the dashboard's sections and cards.
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
 
 export const COLL = {
   monitoring: 'monitoring_surveys1',
@@ -22,12 +23,14 @@ export function uniquePhone(): string {
 }
 
 export const field = (page: Page, name: string): Locator => page.getByTestId(`field-${name}`);
+/** The title of the screen on top; covered screens stay in the page, hidden. */
+export const headerTitle = (page: Page): Locator => page.getByTestId('header-title').filter({ visible: true });
 export const fieldError = (page: Page, name: string): Locator => page.getByTestId(`error-${name}`);
 export const form = (page: Page, index: number): Locator => page.getByTestId(`form-${index}`);
 
 export async function openNewSurvey(page: Page, collName: string, title: string): Promise<void> {
   await page.getByTestId(`new-${collName}`).click();
-  await expect(page.getByTestId('header-title')).toHaveText(`Add ${title}`);
+  await expect(headerTitle(page)).toHaveText(`Add ${title}`);
 }
 
 export async function choose(page: Page, name: string, label: string): Promise<void> {
@@ -57,7 +60,7 @@ export async function expectToast(page: Page, text1: string, text2?: string): Pr
 }
 
 export async function backOnDashboard(page: Page): Promise<void> {
-  await expect(page.getByTestId('header-title')).toHaveText('Dashboard');
+  await expect(headerTitle(page)).toHaveText('Dashboard');
   await expect(page.getByTestId('dashboard-loading')).toHaveCount(0);
 }
 
@@ -109,6 +112,65 @@ export async function fillEveryShownField(page: Page, overrides: Record<string, 
     }
   }
   throw new Error('fields kept appearing while filling the form');
+}
+
+/** Browser start options with a fake camera, for tests that take pictures. */
+export const fakeCameraLaunchOptions = {
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ],
+};
+
+export async function takePhoto(page: Page, name: string): Promise<void> {
+  const back = await headerTitle(page).textContent();
+  await page.getByTestId(`photo-button-${name}`).click();
+  await expect(headerTitle(page)).toHaveText('Camera');
+  await expect(page.getByTestId('camera-view')).toHaveAttribute('data-ready', 'true');
+  await page.getByTestId('take-picture').click();
+  await expect(headerTitle(page)).toHaveText(back ?? '');
+  await expect(page.getByTestId(`photo-preview-${name}`)).toBeVisible();
+}
+
+export async function drawSignature(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`signature-button-${name}`).click();
+  const box = (await page.getByTestId('signature-canvas').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.3 + i * 0.03), box.y + box.height * (0.4 + (i % 3) * 0.05));
+  await page.mouse.up();
+  await page.getByTestId('signature-save').click();
+  await expect(page.getByTestId('signature-modal')).toHaveCount(0);
+  await expect(page.getByTestId(`signature-preview-${name}`)).toBeVisible();
+}
+
+/**
+ * Captures every shown photo, signature and position that is still empty (the context needs
+ * the fake camera, a geolocation and its permission).
+ */
+export async function fillCaptureFields(page: Page): Promise<void> {
+  const scroll = page.getByTestId('survey-scroll');
+  const buttonsOf = async (prefix: string) =>
+    (
+      await scroll
+        .locator(`[data-testid^="${prefix}"]`)
+        .evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.textContent, (e as HTMLButtonElement).disabled] as const))
+    )
+      .filter(([, text, disabled]) => !disabled && (text === 'Add' || text === 'Capture'))
+      .map(([id]) => id!.slice(prefix.length));
+  for (const name of await buttonsOf('photo-button-')) await takePhoto(page, name);
+  for (const name of await buttonsOf('signature-button-')) await drawSignature(page, name);
+  for (const name of await buttonsOf('capture-')) {
+    await page.getByTestId(`capture-${name}`).click();
+    await expect(field(page, name)).not.toHaveValue('');
+  }
 }
 
 let seedBundle: Promise<string> | undefined;

@@ -5,28 +5,7 @@ import { genHtmlString } from '../../src/documents/template';
 import { coffeePurchaseDef } from '../../src/forms/definitions/coffeePurchase';
 import { readFileBytes } from '../../src/platform/files';
 import { convertHtmlToPdf } from '../../src/platform/pdf';
-
-/** A signature as the pad makes it: strokes on a transparent canvas, as a PNG data address. */
-function drawSignature(seed: number, color = '#214ED3'): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = 300;
-  canvas.height = 200;
-  const ctx = canvas.getContext('2d')!;
-  ctx.strokeStyle = color;
-  ctx.lineWidth = 8;
-  ctx.lineCap = 'round';
-  ctx.beginPath();
-  for (let x = 10; x <= 290; x += 5) {
-    const y = 100 + Math.sin((x + seed * 37) / 25) * 70;
-    if (x === 10) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
-  ctx.stroke();
-  ctx.fillStyle = color;
-  ctx.fillRect(20, 20, 260, 20);
-  ctx.fillRect(20, 160, 260, 20);
-  return canvas.toDataURL('image/png');
-}
+import { drawSignature } from './pdfSignature';
 
 async function opfsList(folder: string): Promise<string[] | null> {
   let dir = await navigator.storage.getDirectory();

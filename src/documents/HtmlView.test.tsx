@@ -116,6 +116,32 @@ describe('HtmlView, shown inline', () => {
   });
 });
 
+describe('HtmlView beside computed fields', () => {
+  it('shows a computed result written while a typed change was being delivered, also when drawn after the computation started', () => {
+    const formdef = [
+      {
+        sectionTitle: '',
+        rows: [
+          {
+            cols: [
+              { type: 'input', width: 3, name: 'price', label: 'Price' },
+              { type: 'computedfield', width: 0, name: 'total', label: '', operator: 'MULT', inputFieldsAndValues: [{ name: 'price' }, { name: 'weight' }], roundToDecimalPlacesInResult: 2, hidden: true },
+              { type: 'html_view', width: 6, name: 'doc_pdf', label: 'Doc', showInline: true, conditionField: 'accepted', conditionValue: true, htmlStub: '<p>${price} x ${weight} = ${total}</p>' },
+            ],
+          },
+        ],
+      },
+    ];
+    const h = renderForm(<SubFormRender formdef={formdef} />, { price: '300', weight: '2', accepted: false });
+    h.set('accepted', true);
+    const srcdoc = () => (screen.getByTestId('doc_pdf-frame') as HTMLIFrameElement).getAttribute('srcdoc');
+    expect(srcdoc()).toContain('300 x 2 = 600.00');
+    fireEvent.change(screen.getByTestId('field-price'), { target: { value: '0' } });
+    expect(h.values().total).toBe('0.00');
+    expect(srcdoc()).toContain('0 x 2 = 0.00');
+  });
+});
+
 describe('HtmlView without a binding', () => {
   it.each([
     ['no form state', false, 'doc_pdf'],

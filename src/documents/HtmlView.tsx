@@ -2,10 +2,11 @@
 // all of them are present (the ready flag) and previews the filled document.
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState } from 'react';
-import { useWatch } from 'react-hook-form';
+import { useFormContext, useWatch } from 'react-hook-form';
 import { Button } from '../app/Button';
 import { palette } from '../app/palette';
 import { generateDictFromKeysAndValuesLists } from '../forms/pairs';
+import { resolvePathWithArray } from '../forms/paths';
 import { InputGate, useBoundField, usePlainSet } from '../inputs/binding';
 import { FieldError } from '../inputs/FieldError';
 import { fieldTestId, toFormPath } from '../inputs/paths';
@@ -54,8 +55,13 @@ function BoundHtmlView({
   const paths = useMemo(() => names.map(toFormPath), [names]);
   const field = useBoundField(name, undefined, defaultValue);
   const plainSet = usePlainSet();
+  const { control } = useFormContext();
   const watched = useWatch({ name: paths }) as unknown[];
-  const { ready, preview } = useMemo(() => evaluate(htmlStub, names, watched ?? []), [htmlStub, names, watched]);
+  // The values a change delivers are a copy taken before its listeners ran; a computed
+  // result written by an earlier listener (the totals) is newer. Read the live values.
+  const live = (control as unknown as { _formValues?: Record<string, unknown> })._formValues;
+  const current = live ? paths.map((p) => resolvePathWithArray(live, p)) : (watched ?? []);
+  const { ready, preview } = evaluate(htmlStub, names, current);
   const [open, setOpen] = useState(false);
 
   // A plain set: the flag follows the values and is no user edit.

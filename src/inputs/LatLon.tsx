@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import { useCallback, useId, useRef, useState } from 'react';
 import { Button } from '../app/Button';
 import { palette } from '../app/palette';
-import { showToast } from '../app/toast';
+import { showToast, TOAST_DURATION_MS } from '../app/toast';
 import { isTruthy } from '../forms';
 import { getCurrentLatLong } from '../platform/location';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
@@ -33,10 +33,19 @@ function Position({ field, name, label, formCompletionStatus }: PositionProps) {
     running.current = true;
     setCapturing(true);
     try {
-      const result = await getCurrentLatLong();
+      let permissionNotice = false;
+      const result = await getCurrentLatLong({
+        notify: (text) => {
+          permissionNotice = true;
+          showToast('info', text);
+        },
+      });
       if (result.status && isCoordinate(result.lat) && isCoordinate(result.lon)) {
         plainSet(name, locationValue(result.lat, result.lon));
       } else {
+        // One notification is visible at a time: let the officer read why the permission is
+        // missing before it is replaced.
+        if (permissionNotice) await new Promise((resolve) => setTimeout(resolve, TOAST_DURATION_MS));
         showToast('error', LOCATION_NOT_RECEIVED, LOCATION_NOT_RECEIVED_DETAIL);
       }
     } catch {

@@ -2,7 +2,7 @@
 // and closes; there is no other way out, the device's back control included.
 import Modal from '@mui/material/Modal';
 import SignaturePad from 'signature_pad';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { palette } from '../app/palette';
 import { isTablet } from '../platform/deviceInfo';
 import { trimmedPng } from './capture/trimmedPng';
@@ -66,13 +66,13 @@ function fitCanvas(canvas: HTMLCanvasElement, pad: SignaturePad): void {
 }
 
 export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  // The dialog's content mounts after the dialog itself (portal): the pad starts with its canvas.
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
   const padRef = useRef<SignaturePad | null>(null);
   const look = isTablet() ? TABLET : PHONE;
   useBackBlock(true);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
     if (!canvas) return;
     const pad = new SignaturePad(canvas, { penColor: palette.SIG_BLUE });
     padRef.current = pad;
@@ -84,11 +84,10 @@ export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
       pad.off();
       padRef.current = null;
     };
-  }, []);
+  }, [canvas]);
 
   const save = () => {
     const pad = padRef.current;
-    const canvas = canvasRef.current;
     const picture = pad && canvas && !pad.isEmpty() ? trimmedPng(canvas) : undefined;
     onResult(picture ?? null);
     onClose();
@@ -99,7 +98,7 @@ export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
       <div role="dialog" aria-label="Signature" data-testid="signature-modal" data-layout={look === TABLET ? 'tablet' : 'phone'} style={look.box}>
         <div className="m-signature-pad" style={look.pad}>
           <div className="m-signature-pad--body" style={look.drawing}>
-            <canvas ref={canvasRef} data-testid="signature-canvas" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
+            <canvas ref={setCanvas} data-testid="signature-canvas" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
           </div>
           <div className="m-signature-pad--footer" style={{ ...look.footer, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <button type="button" style={padButton} data-testid="signature-clear" onClick={() => padRef.current?.clear()}>

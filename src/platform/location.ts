@@ -14,13 +14,17 @@ export const LOCATION_REQUEST: PositionOptions = {
 
 export type LatLongResult = { status: true; lat: number; lon: number } | { status: false; message: string };
 
-export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unknown';
-
 type Geo = Pick<Geolocation, 'getCurrentPosition'>;
+
+/** The part of a PermissionStatus used here: its state and its change report. */
+export interface PermissionWatch {
+  readonly state: PermissionState;
+  onchange: ((this: PermissionStatus, ev: Event) => unknown) | null;
+}
 
 export interface LocationDeps {
   geolocation?: Geo;
-  queryPermission?: () => Promise<PermissionState | undefined>;
+  permission?: () => Promise<PermissionWatch | undefined>;
   notify?: (text: string) => void;
 }
 
@@ -28,10 +32,9 @@ function defaultGeolocation(): Geo | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
 }
 
-async function defaultQueryPermission(): Promise<PermissionState | undefined> {
+async function defaultPermission(): Promise<PermissionWatch | undefined> {
   try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return status.state;
+    return await navigator.permissions.query({ name: 'geolocation' });
   } catch {
     return undefined;
   }
@@ -51,17 +54,35 @@ export function positionErrorText(error: unknown): string {
 
 const PERMISSION_DENIED = 1;
 
+type Answer = 'granted' | 'denied' | 'unanswered';
+
 /**
- * The browser asks for the permission when a position is first wanted. This request takes
- * any cached position at once and gives up at once otherwise, so it costs no fix; every
- * error other than a refusal comes after the permission was given.
+ * The browser asks the officer when a position is first wanted; there is no other way to
+ * ask. The answer is whichever comes first: the permission's change report, or the request's
+ * own outcome (a position means yes, a refusal no). Any other failure (no fix in time) says
+ * nothing about the permission, so its state is read again.
  */
-function requestPermission(geo: Geo): Promise<'granted' | 'denied'> {
+function askForPermission(geo: Geo, watch: PermissionWatch | undefined): Promise<Answer> {
   return new Promise((resolve) => {
+    let done = false;
+    const finish = (answer: Answer) => {
+      if (done) return;
+      done = true;
+      if (watch) watch.onchange = null;
+      resolve(answer);
+    };
+    if (watch) {
+      watch.onchange = () => {
+        if (watch.state === 'granted' || watch.state === 'denied') finish(watch.state);
+      };
+    }
     geo.getCurrentPosition(
-      () => resolve('granted'),
-      (error) => resolve(error.code === PERMISSION_DENIED ? 'denied' : 'granted'),
-      { enableHighAccuracy: false, maximumAge: Infinity, timeout: 0 },
+      () => finish('granted'),
+      (error) => {
+        if (error.code === PERMISSION_DENIED) finish('denied');
+        else finish(watch?.state === 'granted' ? 'granted' : watch?.state === 'denied' ? 'denied' : 'unanswered');
+      },
+      { enableHighAccuracy: false, maximumAge: Infinity, timeout: LOCATION_REQUEST.timeout },
     );
   });
 }
@@ -69,18 +90,18 @@ function requestPermission(geo: Geo): Promise<'granted' | 'denied'> {
 /** Whether the app may use the precise location, asking the officer when needed. */
 export async function hasLocationPermission(deps: LocationDeps = {}): Promise<boolean> {
   const geo = deps.geolocation ?? defaultGeolocation();
-  const query = deps.queryPermission ?? defaultQueryPermission;
   const notify = deps.notify ?? notifyInfo;
   if (!geo) return false;
-  const before = await query();
-  if (before === 'granted') return true;
-  if (before === 'denied') {
+  const watch = await (deps.permission ?? defaultPermission)();
+  if (watch?.state === 'granted') return true;
+  // A browser that refuses without asking is the phone's "never ask again".
+  if (watch?.state === 'denied') {
     notify('Location permissions revoked by user');
     return false;
   }
-  const answer = await requestPermission(geo);
+  const answer = await askForPermission(geo, watch);
   if (answer === 'granted') return true;
-  notify('Fine Location permission denied by user');
+  if (answer === 'denied') notify('Fine Location permission denied by user');
   return false;
 }
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coffeePurchaseAgreementTemplate } from '../documents/agreementTemplate';
 import { genHtmlString } from '../documents/template';
-import type { PdfWindow } from './pdfHtml';
+import type { PdfWindow } from './pdfImages';
 import { renderHtmlToPdfBase64 } from './pdf.web';
 
 const win: PdfWindow = window;

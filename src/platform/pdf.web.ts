@@ -2,7 +2,7 @@
 // Roboto fonts, are loaded at the first rendering, so they stay out of the start-up bundle.
 import type { PdfMake } from 'pdfmake/build/pdfmake';
 import { buildDocDefinition, type HtmlToPdfmake, type PageSize } from './pdfDocDefinition.ts';
-import type { PdfWindow } from './pdfHtml.ts';
+import type { PdfWindow } from './pdfImages.ts';
 
 interface Engine {
   pdfMake: PdfMake;

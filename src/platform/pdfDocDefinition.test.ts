@@ -2,7 +2,7 @@
 import htmlToPdfmake from 'html-to-pdfmake';
 import { describe, expect, it } from 'vitest';
 import { buildDocDefinition, type PdfNode } from './pdfDocDefinition';
-import type { PdfWindow } from './pdfHtml';
+import type { PdfWindow } from './pdfImages';
 
 const win: PdfWindow = window;
 const A4 = { width: 595, height: 842 };

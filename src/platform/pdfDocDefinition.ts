@@ -1,7 +1,8 @@
 // Turns an HTML document into a pdfmake document definition for one page size.
 import type htmlToPdfmakeFn from 'html-to-pdfmake';
 import type { Margins } from './pdfCss.ts';
-import { SVG_REF_ATTRIBUTE, prepareHtml, type PdfWindow } from './pdfHtml.ts';
+import { prepareHtml } from './pdfHtml.ts';
+import { SVG_REF_ATTRIBUTE, type PdfWindow } from './pdfImages.ts';
 
 export type PdfNode = Record<string, unknown>;
 export type HtmlToPdfmake = typeof htmlToPdfmakeFn;

@@ -11,6 +11,7 @@ import { useIsFocused } from '../app/navigation/focus';
 import type { ScreenProps } from '../app/navigation/types';
 import { palette } from '../app/palette';
 import { useAuth } from '../app/session/AuthContext';
+import { UpdateBanner } from '../app/UpdateBanner';
 import type { RecordSummary } from '../cloud/listing';
 import { AnyRecordCard } from './AnyRecordCard';
 import { QuickJumpRow } from './dashboard/QuickJumpRow';
@@ -49,6 +50,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
   return (
     <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: '0 0 auto' }}>
+        <UpdateBanner />
         <AppUserCard />
         <div style={{ padding: '8px 8px 0' }}>
           <TextField

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { decryptFile } from '../../crypto/fileCipher';
 import { getAesKey } from '../../crypto/aeskey';
 import { fileExists, readFileIntoData } from '../../platform/files';
@@ -19,18 +19,18 @@ const defaultDeps: PreviewDeps = {
 export function usePhotoPreview(value: unknown, deps: PreviewDeps = defaultDeps): { preview?: Preview; settled: boolean } {
   const source = photoSourceOf(value);
   const key = photoSourceKey(source);
-  // The source is fully described by its key; recompute only when the key changes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const stableSource = useMemo(() => source, [key]);
+  // The key describes the source fully: a new value of equal content is no change.
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
   const [state, setState] = useState<{ key?: string; preview?: Preview }>({});
   useEffect(() => {
     let current = true;
-    void resolvePreview(stableSource, deps).then((preview) => {
+    void resolvePreview(sourceRef.current, deps).then((preview) => {
       if (current) setState({ key, preview });
     });
     return () => {
       current = false;
     };
-  }, [stableSource, key, deps]);
+  }, [key, deps]);
   return { preview: state.preview, settled: state.key === key };
 }

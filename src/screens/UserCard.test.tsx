@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { AuthContext, type AuthContextValue } from '../app/session/AuthContext';
+import { GEO, VERSION_NAME } from '../platform/buildConfig';
+import { AppUserCard } from './UserCard';
+
+afterEach(cleanup);
+
+function renderCard(user: { email: string | null } | null, latestAppVersion: string | undefined) {
+  const value = { user, latestAppVersion } as unknown as AuthContextValue;
+  return render(
+    <AuthContext.Provider value={value}>
+      <AppUserCard />
+    </AuthContext.Provider>,
+  );
+}
+
+it.each([
+  [undefined, 'rgb(204, 0, 0)'],
+  [`${VERSION_NAME}.1`, 'rgb(204, 0, 0)'],
+  [VERSION_NAME, 'rgb(255, 255, 255)'],
+])('latest version %j draws the version in %s', (latest, colour) => {
+  renderCard({ email: 'a@b.c' }, latest);
+  expect(screen.getByTestId('user-card-version').textContent).toBe(`v${VERSION_NAME}`);
+  expect(screen.getByTestId('user-card-version').style.color).toBe(colour);
+  expect(screen.getByTestId('user-card-geo').textContent).toBe(`${GEO} | `);
+});
+
+it('shows NA for an account without e-mail and nothing without an account', () => {
+  renderCard({ email: null }, undefined);
+  expect(screen.getByTestId('user-card-email').textContent).toBe('NA');
+  cleanup();
+  renderCard(null, undefined);
+  expect(screen.queryByTestId('user-card')).toBeNull();
+});

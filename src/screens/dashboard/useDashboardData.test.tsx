@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { RecordSummary } from '../../cloud/listing';
+
+vi.mock('../../cloud/listing', () => ({ getSurveyRecordsForAppUser: vi.fn() }));
+vi.mock('../../platform/crashReports', () => ({ log: vi.fn() }));
+
+const { useDashboardData } = await import('./useDashboardData');
+
+const rec = (id: string, data: Record<string, unknown>): RecordSummary => ({ id, data, collName: 'monitoring_surveys1', pending: false });
+type Lister = (uid: string, collName: string) => Promise<RecordSummary[]>;
+
+/** A lister whose answers are handed out by the test, one load (four reads) at a time. */
+function controlledLister() {
+  const loads: { resolve: (monitoring: RecordSummary[]) => void; reject: (e: Error) => void }[] = [];
+  let pending: ((v: RecordSummary[]) => void)[] = [];
+  let failing: ((e: Error) => void)[] = [];
+  const list: Lister = (_uid, collName) =>
+    new Promise<RecordSummary[]>((resolve, reject) => {
+      if (collName === 'monitoring_surveys1') {
+        pending = [];
+        failing = [];
+        loads.push({ resolve: (m) => pending.forEach((r, i) => r(i === 0 ? m : [])), reject: (e) => failing[0](e) });
+      }
+      pending.push(resolve);
+      failing.push(reject);
+    });
+  return { list, loads };
+}
+
+describe('useDashboardData', () => {
+  it('keeps the indicator up and the list empty until a load succeeds', async () => {
+    const { list, loads } = controlledLister();
+    const { result } = renderHook(() => useDashboardData('uid', true, list));
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(result.current.loading).toBe(true);
+    expect(result.current.sections).toEqual([]);
+
+    await act(async () => void result.current.reload());
+    await act(async () => loads[1].resolve([rec('a', { phoneno: '98' })]));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.sections.map((s) => s.count)).toEqual([1, 0, 0, 0]);
+  });
+
+  it('a failed reload keeps the sections shown and leaves the unsynced flag cleared', async () => {
+    const { list, loads } = controlledLister();
+    const { result } = renderHook(() => useDashboardData('uid', true, list));
+    await act(async () => loads[0].resolve([rec('a', { completed: true })]));
+    expect(result.current.unsynced).toBe(true);
+
+    await act(async () => void result.current.reload());
+    await act(async () => loads[1].reject(new Error('broken index')));
+    expect(result.current.sections[0].data.map((r) => r.id)).toEqual(['a']);
+    expect(result.current.unsynced).toBe(false);
+  });
+
+  it('a load overtaken by a newer one does not replace the newer result', async () => {
+    const { list, loads } = controlledLister();
+    const { result } = renderHook(() => useDashboardData('uid', true, list));
+    await act(async () => void result.current.reload());
+    await act(async () => loads[1].resolve([rec('new', {})]));
+    await act(async () => loads[0].resolve([rec('old', {})]));
+    expect(result.current.sections[0].data.map((r) => r.id)).toEqual(['new']);
+  });
+
+  it('a search works on the last load; the next load clears it; the flag set by a search stays', async () => {
+    const { list, loads } = controlledLister();
+    const { result } = renderHook(() => useDashboardData('uid', true, list));
+    await act(async () => loads[0].resolve([rec('a', { phoneno: '9811', completed: true }), rec('b', { phoneno: '9722' })]));
+    act(() => result.current.setSearch('97'));
+    expect(result.current.sections[0].data.map((r) => r.id)).toEqual(['b']);
+    expect(result.current.unsynced).toBe(true);
+    act(() => result.current.setSearch(''));
+    expect(result.current.unsynced).toBe(true);
+
+    act(() => result.current.setSearch('98'));
+    await act(async () => void result.current.reload());
+    await act(async () => loads[1].resolve([rec('a', { phoneno: '9811' }), rec('c', { phoneno: '9733' })]));
+    await waitFor(() => expect(result.current.search).toBe(''));
+    expect(result.current.sections[0].data.map((r) => r.id)).toEqual(['a', 'c']);
+    expect(result.current.unsynced).toBe(false);
+  });
+
+  it('loads only while the screen is in view, and again each time it returns', async () => {
+    const list = vi.fn<Lister>(async () => []);
+    const { rerender } = renderHook(({ active }) => useDashboardData('uid', active, list), { initialProps: { active: false } });
+    expect(list).not.toHaveBeenCalled();
+    rerender({ active: true });
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(4));
+    rerender({ active: false });
+    rerender({ active: true });
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(8));
+  });
+});

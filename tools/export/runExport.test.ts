@@ -1,0 +1,199 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COLLS, recordDefs } from '../../src/forms/registry.ts';
+import { stateList } from '../../src/forms/lists/states.ts';
+import { inputTypes } from '../../src/forms/schema.ts';
+import { specsOfForms } from '../../src/forms/walk.ts';
+import { loadBackupFile } from './backupSource.ts';
+import { runExport, WrongMasterSecretError, WORKBOOK_NAME, PROBLEMS_NAME, type ExportReport } from './runExport.ts';
+import { buildFixture, FIXTURE_SECRET, type Fixture } from './testing/fixture.ts';
+import { csvObjects, parseCsv } from './testing/csvParse.ts';
+
+let dir: string;
+let fixture: Fixture;
+let out: string;
+let report: ExportReport;
+
+const readCsv = async (name: string) => readFile(join(out, `${name}.csv`), 'utf8');
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'corvi-export-'));
+  fixture = await buildFixture({ recordsPerType: 2 });
+  await writeFile(join(dir, 'backup.zip'), fixture.zip);
+  out = join(dir, 'out');
+  const source = await loadBackupFile(join(dir, 'backup.zip'));
+  try {
+    report = await runExport({ sources: [source], masterSecret: FIXTURE_SECRET, outDir: out });
+  } finally {
+    await source.close();
+  }
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('export of a backup of every record type', () => {
+  it('writes a table per record type and per repeating group, with no problems', () => {
+    expect(report.problems).toEqual([]);
+    expect(report.records).toEqual({ monitoring_surveys1: 2, coffee_smq1: 2, coffee_purchase: 2, coffee_processing: 2 });
+    expect(report.tables.map((t) => [t.name, t.rows])).toEqual([
+      ['monitoring_surveys1', 2],
+      ['coffee_smq1', 2],
+      ['coffee_purchase', 2],
+      ['coffee_purchase.coffee_bags', 4],
+      ['coffee_processing', 2],
+    ]);
+    expect(existsSync(join(out, PROBLEMS_NAME))).toBe(false);
+  });
+
+  it.each(Object.values(COLLS).map((c) => c.collName))('%s: one column per field in form order, plain values, labels beside codes', async (collName) => {
+    const csv = await readCsv(collName);
+    const [headers] = parseCsv(csv);
+    const rows = csvObjects(csv);
+    // Every value field of the main forms, first appearance in walk order.
+    const def = recordDefs[collName]!;
+    const mainSpecs = specsOfForms(def.forms.filter((f) => !f.fieldArrayName));
+    const expected = [...new Set(mainSpecs.flatMap((s) => (s.type === inputTypes.stateDistrict ? [s.stateName!, s.distName!] : s.name && !['plaintext', 'thinline', 'thickline', 'emptyspace'].includes(s.type) ? [s.name] : [])))];
+    const positions = expected.map((name) => headers.indexOf(name));
+    expect(positions.every((p) => p > 0)).toBe(true);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(headers.slice(0, 7)).toEqual(['record_id', 'appUserID', 'app_version', 'completed', 'imagesLinked', 'timeStamp', 'updatedTimeStamp']);
+
+    for (const original of fixture.records.filter((r) => r.collName === collName)) {
+      const row = rows.find((r) => r.record_id === original.id)!;
+      expect(row).toBeDefined();
+      for (const spec of mainSpecs) {
+        if (spec.type === inputTypes.dropdown) {
+          const code = original.plain[spec.name!] as string;
+          expect(row[spec.name!]).toBe(code);
+          expect(row[`${spec.name}_label`]).toBe(spec.data!.find((o) => o.value === code)!.label);
+        } else if (spec.type === inputTypes.stateDistrict) {
+          expect([row[spec.stateName!], row[`${spec.stateName}_name`], row[spec.distName!]]).toEqual(['CG', stateList.find((s) => s.value === 'CG')!.label, 'Chandigarh']);
+        } else if (spec.type === inputTypes.input && spec.name) {
+          expect(row[spec.name]).toBe(String(original.plain[spec.name]));
+        } else if (spec.type === inputTypes.latlon) {
+          expect([row[`${spec.name}_lat`], row[`${spec.name}_lon`]]).toEqual(['12.5', '76.25']);
+        }
+      }
+      expect(row.androidID).toBe('android-1');
+      expect(row.appUserID).toBe('officer-a-uid');
+      expect(row.decryption_errors).toBe('');
+    }
+  });
+
+  it('keeps wide characters, numbers and booleans', async () => {
+    const row = csvObjects(await readCsv('monitoring_surveys1'))[0];
+    expect(row.respondent_name).toBe('Rāvi ಕುಮಾರ್');
+    const purchase = fixture.records.find((r) => r.collName === 'coffee_purchase')!;
+    const prow = csvObjects(await readCsv('coffee_purchase')).find((r) => r.record_id === purchase.id)!;
+    const numeric = Object.entries(purchase.plain).find(([k, v]) => typeof v === 'number' && !k.includes('.'))!;
+    expect(Number(prow[numeric[0]])).toBe(numeric[1]);
+    const flag = Object.entries(purchase.plain).find(([k, v]) => v === false && !k.includes('.') && k !== 'imagesLinked')!;
+    expect(prow[flag[0]]).toBe('false');
+  });
+
+  it('decrypts every photo to its original bytes and writes signatures and the PDF, referenced by relative path', async () => {
+    const purchase = fixture.records.find((r) => r.collName === 'coffee_purchase')!;
+    const row = csvObjects(await readCsv('coffee_purchase')).find((r) => r.record_id === purchase.id)!;
+    const photo = purchase.plain.path_local_farmer_photo as { path: string };
+    expect(row.path_local_farmer_photo).toBe(`media/coffee_purchase/${purchase.id}/farmer_photo.jpg`);
+    expect(new Uint8Array(await readFile(join(out, row.path_local_farmer_photo)))).toEqual(fixture.pictures.get(photo.path));
+
+    const pdfPath = purchase.plain.path_local_coffee_purchase_agreement_pdf as string;
+    expect(row.path_local_coffee_purchase_agreement_pdf).toBe(`media/coffee_purchase/${purchase.id}/coffee_purchase_agreement_pdf.pdf`);
+    expect(new Uint8Array(await readFile(join(out, row.path_local_coffee_purchase_agreement_pdf)))).toEqual(fixture.pdfs.get(pdfPath));
+
+    const signature = purchase.plain.signature_respondent as string;
+    expect(row.signature_respondent).toBe(`media/coffee_purchase/${purchase.id}/signature_respondent.png`);
+    expect((await readFile(join(out, row.signature_respondent))).toString('base64')).toBe(signature.split(',')[1]);
+
+    let all = 0;
+    for (const [path, bytes] of fixture.pictures) {
+      const owner = fixture.records.find((r) => Object.values(r.plain).some((v) => (v as { path?: string })?.path === path))!;
+      const field = Object.entries(owner.plain).find(([, v]) => (v as { path?: string })?.path === path)![0];
+      const suffix = field.replace('path_local_', '');
+      expect(new Uint8Array(await readFile(join(out, 'media', owner.collName, owner.id, `${suffix}.jpg`)))).toEqual(bytes);
+      all++;
+    }
+    expect(report.mediaFiles).toBe(all + fixture.pdfs.size + fixture.records.reduce((n, r) => n + Object.keys(r.plain).filter((k) => k.startsWith('signature_')).length, 0));
+  });
+
+  it('puts repeating-group items on their own table, linked by record id', async () => {
+    const purchase = fixture.records.find((r) => r.collName === 'coffee_purchase')!;
+    const items = csvObjects(await readCsv('coffee_purchase.coffee_bags')).filter((r) => r.record_id === purchase.id);
+    expect(items.map((i) => i.item_index)).toEqual(['0', '1']);
+    expect(items[1].coffee_bag_weight).toBe(String(purchase.plain['coffee_bags.1.coffee_bag_weight']));
+    expect(items[1].path_local_general_bag_photo).toBe(`media/coffee_purchase/${purchase.id}/coffee_bags.1.general_bag_photo.jpg`);
+    const main = parseCsv(await readCsv('coffee_purchase'))[0];
+    expect(main.some((h) => h.startsWith('coffee_bags.'))).toBe(false);
+  });
+
+  it('the workbook holds the same tables, with native values and links to the files', async () => {
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.readFile(join(out, WORKBOOK_NAME));
+    expect(wb.worksheets.map((w) => w.name)).toEqual(report.tables.map((t) => t.name));
+    const sheet = wb.getWorksheet('coffee_smq1')!;
+    const headers = (sheet.getRow(1).values as unknown[]).slice(1);
+    const csvRows = csvObjects(await readCsv('coffee_smq1'));
+    const at = (name: string) => headers.indexOf(name) + 1;
+    for (let r = 2; r <= sheet.rowCount; r++) {
+      const row = sheet.getRow(r);
+      const expected = csvRows.find((c) => c.record_id === row.getCell(1).value)!;
+      expect(row.getCell(at('respondent_name')).value).toBe(expected.respondent_name);
+      expect(row.getCell(at('address_state_name')).value).toBe('Chandigarh');
+      expect(typeof row.getCell(at('completed')).value).toBe('boolean');
+      const photo = row.getCell(at('path_local_farmer_photo')).value as { text: string; hyperlink: string };
+      expect(photo).toEqual({ text: expected.path_local_farmer_photo, hyperlink: expected.path_local_farmer_photo });
+    }
+    const label = headers.find((h) => String(h).endsWith('_label'))!;
+    expect(sheet.getRow(2).getCell(at(String(label))).value).toBe(csvRows.find((c) => c.record_id === sheet.getRow(2).getCell(1).value)![String(label)]);
+  });
+});
+
+describe('decryption problems', () => {
+  it('a wrong master secret is reported and nothing is written', async () => {
+    const source = await loadBackupFile(join(dir, 'backup.zip'));
+    const target = join(dir, 'wrong');
+    try {
+      const wrong = new Uint8Array(32).fill(0x42);
+      await expect(runExport({ sources: [source], masterSecret: wrong, outDir: target })).rejects.toThrow(WrongMasterSecretError);
+      await expect(runExport({ sources: [source], masterSecret: wrong, outDir: target })).rejects.toThrow(/officer-a-uid.*master secret|master secret.*officer-a-uid/);
+    } finally {
+      await source.close();
+    }
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('a damaged value or photo is reported for its record and left empty, never written as garbage', async () => {
+    const source = await loadBackupFile(join(dir, 'backup.zip'));
+    try {
+      const victim = source.records.find((r) => r.collName === 'coffee_processing')!;
+      const field = victim.data.csc_rep_name as { iv: string; data: string };
+      // Another value's cipher text under this IV: the padding (or the text) no longer checks out.
+      victim.data.csc_rep_name = { iv: field.iv.replace(/^./, (c) => (c === '0' ? '1' : '0')), data: (victim.data.batch_number as { data: string }).data };
+      const photo = victim.data.path_local_bag_front_1_photo as { path: string; ivb64: string };
+      victim.data.path_local_bag_front_1_photo = { ...photo, ivb64: 'AAAAAAAAAAAAAAAAAAAAAA==' };
+      const target = join(dir, 'damaged');
+      const r = await runExport({ sources: [source], masterSecret: FIXTURE_SECRET, outDir: target });
+      const fields = r.problems.map((p) => [p.recordId, p.field]);
+      expect(fields).toContainEqual([victim.id, 'path_local_bag_front_1_photo']);
+      const row = csvObjects(await readFile(join(target, 'coffee_processing.csv'), 'utf8')).find((x) => x.record_id === victim.id)!;
+      expect(row.path_local_bag_front_1_photo).toBe('');
+      expect(row.decryption_errors).toContain('path_local_bag_front_1_photo');
+      if (fields.some(([, f]) => f === 'csc_rep_name')) {
+        expect(row.csc_rep_name).toBe('');
+        expect(row.decryption_errors).toContain('csc_rep_name');
+      } else {
+        // Valid by chance (1 in several thousand): then it must at least be readable text.
+        expect(row.csc_rep_name).toMatch(/^[\t\n\r\u0020-\u007e\u00a0-\u00ff]*$/);
+      }
+      expect(await readFile(join(target, PROBLEMS_NAME), 'utf8')).toContain(victim.id);
+    } finally {
+      await source.close();
+    }
+  });
+});
