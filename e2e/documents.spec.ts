@@ -260,7 +260,7 @@ test.describe('the agreement on the survey screen', () => {
     await signIn(page);
     const seller = uniqueName('Ravi <b>Kumar</b>');
     const id = await seedPurchase(page, seller, true);
-    test.skip(!(await openPurchase(page, seller)), 'the document input is not registered in the form renderer');
+    expect(await openPurchase(page, seller), 'the document input is drawn').toBe(true);
 
     const status = field(page, DOC);
     const show = page.getByTestId(`${DOC}-show`);

@@ -5,9 +5,11 @@ import { SurveyScreen } from '../screens/SurveyScreen';
 import { CameraScreen } from '../inputs/CameraScreen';
 import { BarCodeScreen } from '../inputs/BarCodeScreen';
 import { registerCaptureInputs } from '../inputs/capture/register';
+import { registerDocumentInputs } from '../documents/register';
 import { withScreenNavigation } from '../inputs/capture/screenNavigation';
 
 registerCaptureInputs();
+registerDocumentInputs();
 
 export const mainScreens: ScreenDef[] = withScreenNavigation([
   { name: 'Dashboard', component: DashboardScreen, title: 'Dashboard', back: false },

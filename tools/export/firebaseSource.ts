@@ -8,7 +8,7 @@ import type { LoadedSource, MediaSource, SourceRecord } from './sources.ts';
 
 export interface FirebaseSourceOptions {
   projectId?: string;
-  /** Storage bucket; default "<project id>.appspot.com" as firebase-admin chooses it. */
+  /** Storage bucket of the uploaded media; without it media are reported as missing. */
   bucket?: string;
   /** Only these officers' records; all when empty. */
   officers?: readonly string[];
@@ -42,10 +42,10 @@ export async function loadFirebase(options: FirebaseSourceOptions): Promise<Load
   );
   try {
     const db = getFirestore(app);
-    const bucket = getStorage(app).bucket();
     const media: MediaSource = {
       async uploadedItem(recordId, suffix) {
-        const file = bucket.file(`${recordId}/${suffix}`);
+        if (!options.bucket) throw new Error('no --bucket given, so uploaded media cannot be read');
+        const file = getStorage(app).bucket(options.bucket).file(`${recordId}/${suffix}`);
         const [exists] = await file.exists();
         if (!exists) return undefined;
         const [bytes] = await file.download();

@@ -62,7 +62,7 @@ export function useKeyboardAvoidance(scrollRef: RefObject<HTMLElement | null>): 
 
     area.addEventListener('focusin', onFocusIn);
     area.addEventListener('touchstart', onTouchStart, { passive: true });
-    //area.addEventListener('touchmove', onTouchMove, { passive: true });
+    area.addEventListener('touchmove', onTouchMove, { passive: true });
     area.addEventListener('touchend', onTouchEnd, { passive: true });
     viewport?.addEventListener('resize', onViewportResize);
     return () => {
