@@ -55,17 +55,22 @@ async function seed(page: Page, collName: string, records: unknown[]) {
 }
 
 /**
- * Clicks `clickSelector` and times, in the page, until `readySelector` is drawn and until a
- * character put into it has reached the next frame.
+ * Clicks `clickSelector` and times, in the page: until `readySelector` is drawn, until a
+ * character put into it has reached the next frame, and until every form is drawn (Submit
+ * is offered).
  */
 async function timeOpen(page: Page, clickSelector: string, readySelector: string) {
   return page.evaluate(
     async ([clickSel, readySel]) => {
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const until = async <T,>(probe: () => T | null | undefined): Promise<T> => {
+        let found: T | null | undefined;
+        while (!(found = probe())) await new Promise((r) => requestAnimationFrame(r));
+        return found;
+      };
       const t0 = performance.now();
       (document.querySelector(clickSel) as HTMLElement).click();
-      let el: HTMLInputElement | null = null;
-      while (!(el = document.querySelector<HTMLInputElement>(readySel))) await new Promise((r) => requestAnimationFrame(r));
+      const el = await until(() => document.querySelector<HTMLInputElement>(readySel));
       const drawn = performance.now() - t0;
       el.focus();
       const before = el.value;
@@ -73,7 +78,12 @@ async function timeOpen(page: Page, clickSelector: string, readySelector: string
       el.dispatchEvent(new Event('input', { bubbles: true }));
       await frame();
       if (el.value !== before + 'a') throw new Error('the field did not take the character');
-      return { drawn, responsive: performance.now() - t0 };
+      const responsive = performance.now() - t0;
+      await until(() => {
+        const submit = document.querySelector<HTMLButtonElement>('[data-testid="survey-submit"]');
+        return submit && !submit.disabled;
+      });
+      return { drawn, responsive, complete: performance.now() - t0 };
     },
     [clickSelector, readySelector] as const,
   );
@@ -152,18 +162,20 @@ async function monitoringFigures(page: Page, figures: Figure[]) {
   await throttle(page, CPU_SLOWDOWN);
 
   const fresh = await timeOpen(page, sel('new-monitoring_surveys1'), sel('field-respondent_name'));
-  figures.push({ name: 'open new monitoring survey: drawn', value: ms(fresh.drawn) });
-  figures.push({ name: 'open new monitoring survey: input responds', value: ms(fresh.responsive) });
+  figures.push({ name: 'open new monitoring survey: first input drawn', value: ms(fresh.drawn) });
+  figures.push({ name: 'open new monitoring survey: first input responds', value: ms(fresh.responsive) });
+  figures.push({ name: 'open new monitoring survey: every form drawn', value: ms(fresh.complete) });
   await goBack(page);
 
   const cardEl = page.getByTestId('record-card').filter({ hasText: reopenName });
   const card = `[data-record-id="${await cardEl.getAttribute('data-record-id')}"] [data-testid="record-card-body"]`;
-  const reopened = await timeOpen(page, card, sel('field-project_improvement_suggestions'));
+  const reopened = await timeOpen(page, card, sel('field-respondent_name'));
   const formsShown = await page.evaluate(() =>
     Array.from({ length: 15 }, (_, i) => document.querySelector(`[data-testid="form-${i}"]`)?.innerHTML !== '').filter(Boolean).length,
   );
-  figures.push({ name: `reopen monitoring survey (${formsShown} of 15 forms shown): drawn`, value: ms(reopened.drawn) });
-  figures.push({ name: 'reopen monitoring survey: input responds', value: ms(reopened.responsive) });
+  figures.push({ name: `reopen monitoring survey (${formsShown} of 15 forms shown): first input drawn`, value: ms(reopened.drawn) });
+  figures.push({ name: 'reopen monitoring survey: first input responds', value: ms(reopened.responsive) });
+  figures.push({ name: 'reopen monitoring survey: every form drawn', value: ms(reopened.complete) });
 
   const inputs = await page.locator('[data-testid="survey-scroll"] input, [data-testid="survey-scroll"] select').count();
   figures.push({ name: 'reopened survey: inputs on the screen', value: String(inputs) });

@@ -109,6 +109,7 @@ test('a backup made on one device restores records, photos and files on a fresh 
   await openNewSurvey(page, COLL.monitoring, 'Monitoring Survey');
   await fillMonitoringMinKeys(page, { respondent: partial });
   await page.getByTestId('survey-save').click();
+  await expectToast(page, 'New Monitoring Survey Record Saved');
   await backOnDashboard(page);
   await opfsWrite(page, 'PdfAgreements', PDF_NAME, PDF_BYTES);
 

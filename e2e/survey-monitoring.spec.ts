@@ -47,7 +47,7 @@ test.describe('monitoring survey: forms and conditions', () => {
     await openMonitoring(page);
     await expect(field(page, 'interview_date')).not.toHaveValue('');
     await expect(field(page, 'interview_date')).toBeDisabled();
-    expect(await shownForms(page)).toEqual([0, 1, 14]);
+    await expect.poll(() => shownForms(page)).toEqual([0, 1, 14]);
 
     await choose(page, PARTICIPATION, 'No');
     await expect.poll(() => shownForms(page)).toEqual([0, 1, 2, 14]);
@@ -138,6 +138,9 @@ test.describe('monitoring survey: validation and minimum keys', () => {
     await expect(fieldError(page, 'interviewer_name')).toHaveText('required');
     await expect(fieldError(page, PARTICIPATION)).toHaveText('required');
     await expect(fieldError(page, 'own_bpl_card')).toHaveText('Please specify a valid value');
+    // The last form is validated too: Submit is offered only once every form is drawn.
+    await expect(fieldError(page, 'signed_name_respondent')).toHaveText('required');
+    await expect(fieldError(page, 'path_local_farmer_photo')).toHaveText('required');
     await expect(fieldError(page, 'respondent_name')).toHaveCount(0);
     await expect(page.getByTestId('survey-submit')).toBeEnabled();
 

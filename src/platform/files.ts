@@ -27,8 +27,8 @@ export interface FileStore {
   exists(path: PathSegments): Promise<boolean>;
   /** Removes the file; resolves when there is no such file, rejects when it cannot be removed. */
   remove(path: PathSegments): Promise<void>;
-  /** Names of the files (not folders) directly in the folder; empty when there is no such folder. */
-  list(folder: readonly string[]): Promise<string[]>;
+  /** Names of the files (not folders) directly in the folder; empty when there is no such folder. Optional: a store without it cannot list. */
+  list?(folder: readonly string[]): Promise<string[]>;
 }
 
 export interface LocalFiles {
@@ -151,6 +151,7 @@ export function createLocalFiles(store: FileStore): LocalFiles {
     async listFiles(folder) {
       const segments = parseFilePath(folder);
       if (!segments) throw new TypeError(`Not a folder path: ${JSON.stringify(folder)}`);
+      if (!store.list) throw new Error('This file store cannot list folders');
       return (await store.list(segments)).sort();
     },
   };

@@ -44,6 +44,11 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
     formError.current = flag;
   }, [recordDef.title]);
 
+  // Save and Submit wait for every form to be drawn: an input that is not bound yet would
+  // be neither validated nor given its default value.
+  const [allDrawn, setAllDrawn] = useState(false);
+  const onAllDrawn = useCallback(() => setAllDrawn(true), []);
+
   // Guards against a second press landing before the submitting state is drawn.
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -51,6 +56,7 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
 
+  // All values of the form state, those of hidden and read-only fields included.
   const run = useCallback(
     async (action: (ctx: SaveContext, values: Record<string, unknown>) => Promise<boolean>) => {
       const done = await action(ctxRef.current, methods.getValues());
@@ -89,10 +95,11 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
       <div data-testid="survey-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {locked ? <LockedNotice title={recordDef.title} /> : null}
         <div ref={scrollRef} data-testid="survey-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px 24px', overscrollBehavior: 'contain' }}>
-          <FormsList forms={recordDef.forms} setError={setError} />
+          <FormsList forms={recordDef.forms} setError={setError} onAllDrawn={onAllDrawn} />
           <SurveyButtonRow
             control={methods.control}
             busy={busy}
+            ready={allDrawn}
             locked={locked}
             partialSaveAllowed={recordDef.partialSaveAllowed === true}
             onGoBack={goBack}

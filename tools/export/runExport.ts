@@ -19,14 +19,29 @@ import { writeWorkbook } from './xlsx.ts';
 export const WORKBOOK_NAME = 'records.xlsx';
 export const PROBLEMS_NAME = 'problems.csv';
 
+export interface OfficerTally {
+  uid: string;
+  encrypted: number;
+  decrypted: number;
+}
+
 export class WrongMasterSecretError extends Error {
-  constructor(readonly officers: string[]) {
+  constructor(readonly officers: OfficerTally[]) {
     super(
-      `The master secret does not open the records of ${officers.length === 1 ? 'officer' : 'officers'} ${officers.join(', ')}: ` +
-        'not one of their values decrypts to valid text. Check --master-secret-file or MASTER_SECRET. Nothing was written.',
+      `The master secret does not open the records of ${officers.length === 1 ? 'officer' : 'officers'} ` +
+        officers.map((o) => `${o.uid} (${o.decrypted} of ${o.encrypted} values decrypt to valid text)`).join(', ') +
+        '. Check --master-secret-file or MASTER_SECRET. Nothing was written.',
     );
     this.name = 'WrongMasterSecretError';
   }
+}
+
+/**
+ * With the right key every value decrypts; with a wrong one a value passes the checks by
+ * chance about once in ten thousand. Half is a wide margin both ways, also for a damaged backup.
+ */
+export function keyLooksWrong({ encrypted, decrypted }: OfficerTally): boolean {
+  return encrypted > 0 && decrypted * 2 < encrypted;
 }
 
 export interface Problem {
@@ -113,7 +128,7 @@ export async function runExport({ sources, masterSecret, outDir, progress = sile
     return { record: r, key, values: d.values, problems: d.failures.map((f) => `${f.field}: ${f.reason}`) };
   });
   progress.done();
-  const unopened = [...perOfficer].filter(([, t]) => t.encrypted > 0 && t.decrypted === 0).map(([uid]) => uid);
+  const unopened = [...perOfficer].map(([uid, t]) => ({ uid, ...t })).filter(keyLooksWrong);
   if (unopened.length) throw new WrongMasterSecretError(unopened);
 
   await mkdir(outDir, { recursive: true });

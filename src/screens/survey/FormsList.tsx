@@ -1,18 +1,34 @@
 // Every form of a record type in order: repeating groups through FieldArrayForm, the rest
-// through SubFormRender. Drawn once; the forms redraw themselves from the form state.
-import { memo } from 'react';
+// through SubFormRender. The forms redraw themselves from the form state; the list itself
+// only grows while it is first drawn: the first forms at once, each further one in a
+// background update of its own, so a long record is usable (and scrollable) before its last
+// form exists on a slow phone.
+import { memo, startTransition, useEffect, useState } from 'react';
 import { formTypes, type FormEntry } from '../../forms/schema';
 import { FieldArrayForm, SubFormRender, type SetFormError } from '../../inputs';
+
+/** Forms drawn in the first frame. */
+export const FORMS_DRAWN_AT_ONCE = 2;
 
 interface Props {
   forms: readonly FormEntry[];
   setError: SetFormError;
+  /** Told once every form has been drawn (and bound its fields). */
+  onAllDrawn: () => void;
 }
 
-function FormsListView({ forms, setError }: Props) {
+function FormsListView({ forms, setError, onAllDrawn }: Props) {
+  const [drawn, setDrawn] = useState(() => Math.min(forms.length, FORMS_DRAWN_AT_ONCE));
+  useEffect(() => {
+    if (drawn >= forms.length) {
+      onAllDrawn();
+      return;
+    }
+    startTransition(() => setDrawn((n) => Math.min(forms.length, n + 1)));
+  }, [drawn, forms.length, onAllDrawn]);
   return (
     <>
-      {forms.map((entry, i) => (
+      {forms.slice(0, drawn).map((entry, i) => (
         <div key={i} data-testid={`form-${i}`}>
           {entry.formType === formTypes.fieldArray ? (
             <FieldArrayForm

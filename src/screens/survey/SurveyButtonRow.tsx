@@ -5,6 +5,7 @@ interface Props {
   control: Control;
   /** True while a Save or Submit of this screen runs, also before the form state reports it. */
   busy: boolean;
+  ready: boolean;
   locked: boolean;
   partialSaveAllowed: boolean;
   onGoBack: () => void;

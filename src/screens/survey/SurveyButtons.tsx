@@ -4,17 +4,19 @@ interface Props {
   locked: boolean;
   partialSaveAllowed: boolean;
   submitting: boolean;
+  /** Save and Submit are offered once every input of the record is in place. */
+  ready: boolean;
   onGoBack: () => void;
   onSave: () => void;
   onSubmit: () => void;
 }
 
-export function SurveyButtons({ locked, partialSaveAllowed, submitting, onGoBack, onSave, onSubmit }: Props) {
+export function SurveyButtons({ locked, partialSaveAllowed, submitting, ready, onGoBack, onSave, onSubmit }: Props) {
   return (
     <div data-testid="survey-buttons" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
       <Button label="Go Back" testID="survey-go-back" disabled={submitting} onPress={onGoBack} />
-      {!locked && partialSaveAllowed ? <Button label="Save" testID="survey-save" disabled={submitting} onPress={onSave} /> : null}
-      {!locked ? <Button label="Submit" testID="survey-submit" disabled={submitting} onPress={onSubmit} /> : null}
+      {!locked && partialSaveAllowed ? <Button label="Save" testID="survey-save" disabled={submitting || !ready} onPress={onSave} /> : null}
+      {!locked ? <Button label="Submit" testID="survey-submit" disabled={submitting || !ready} onPress={onSubmit} /> : null}
     </div>
   );
 }

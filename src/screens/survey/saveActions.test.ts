@@ -75,12 +75,12 @@ describe('Save and Submit', () => {
     expect(toast).toHaveBeenCalledWith('info', 'At a minimum, the following values are needed to save this survey', 'Seller Name, Village ');
   });
 
-  it('a failing renderer stops Submit before anything is stored', async () => {
+  it('a failing renderer stops Submit before anything is stored, without a notification', async () => {
     renderDocs.mockRejectedValue(new Error('no renderer'));
     expect(await onSubmit(ctx(), values())).toBe(false);
     expect(store).not.toHaveBeenCalled();
     expect(crash.recordError).toHaveBeenCalledOnce();
-    expect(toast).not.toHaveBeenCalledWith('success', expect.anything());
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -9,8 +9,6 @@ import { createUpdateRecord } from './createUpdateRecord';
 import { minKeysFound, minKeysText } from './minKeys';
 import {
   MIN_KEYS_TEXT,
-  PDF_FAILED_DETAIL,
-  PDF_FAILED_TEXT,
   PDF_RENDER_ERROR_LABEL,
   SAVE_FAILED_DETAIL,
   partialSaveText,
@@ -57,7 +55,7 @@ export async function onSubmit(ctx: SaveContext, values: Record<string, unknown>
   } catch (error) {
     log(`Rendering the documents of a ${ctx.recordDef.title} failed`);
     recordError(error, PDF_RENDER_ERROR_LABEL);
-    showToast('error', PDF_FAILED_TEXT, PDF_FAILED_DETAIL);
+    // No notification: the officer stays on the open screen and may press Submit again.
     return false;
   }
   if (!(await store(ctx, { ...flat, ...pdfPaths }, values, true))) return false;

@@ -18,5 +18,3 @@ export const submitText = (title: string, recordID?: string) => (recordID ? `${t
 export const saveFailedText = (title: string) => `${title} Record Not Saved`;
 export const SAVE_FAILED_DETAIL = 'Nothing was stored. Your entries are still here; please try again.';
 
-export const PDF_FAILED_TEXT = 'The documents of this record could not be created';
-export const PDF_FAILED_DETAIL = 'Nothing was stored. Please try again.';
