@@ -3,6 +3,7 @@
 // latency in form 10, the purchase's recompute with ten bags, and the dashboard with 5,000
 // records and a search keystroke. Starts its own local backend.
 //   npx tsx bench/ui.bench.ts
+// It serves the build in dist/ (or E2E_DIST_DIR), so build right before running it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -260,7 +261,7 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
 
 export async function run(): Promise<Figure[]> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvi-ui-bench-'));
-  const backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, dataDir, distDir: path.resolve('dist'), log: () => undefined });
+  const backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, dataDir, distDir: path.resolve(process.env.E2E_DIST_DIR ?? 'dist'), log: () => undefined });
   let browser: Browser | undefined;
   const figures: Figure[] = [];
   try {

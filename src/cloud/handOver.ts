@@ -1,7 +1,7 @@
 // Writes are handed to Firestore and not awaited: the server acknowledgement may come much
 // later or never (local mode). What is awaited is the local store: a cache read of the
 // document is queued behind the write, so once it answers the write is in the local store.
-import { getDocFromCache, setDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { FieldPath, getDocFromCache, setDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 
 export interface HandOverCallbacks {
   onAcknowledged?: () => void;
@@ -9,7 +9,12 @@ export interface HandOverCallbacks {
   onRejected: (error: unknown) => void;
 }
 
-/** Set with merge; completes once the write is in the local store, fails when it never got there. */
+/**
+ * Set with merge; completes once the write is in the local store, fails when it never got there.
+ * Each written field replaces the stored one whole (a plain merge would blend an encrypted
+ * field's members with those of its older value, e.g. keep a stale `datatype`); fields the
+ * write does not carry stay as stored. Names with dots are literal names, not paths.
+ */
 export async function handOverMerge(
   ref: DocumentReference,
   data: Record<string, unknown>,
@@ -17,7 +22,10 @@ export async function handOverMerge(
 ): Promise<DocumentSnapshot> {
   let localFailure: { error: unknown } | undefined;
   let handedOver = false;
-  setDoc(ref, data, { merge: true }).then(
+  const fields = Object.keys(data)
+    .filter((name) => data[name] !== undefined)
+    .map((name) => new FieldPath(name));
+  setDoc(ref, data, { mergeFields: fields }).then(
     () => onAcknowledged?.(),
     (error: unknown) => {
       // Rejected before the cache answered: the local store refused the write itself.

@@ -103,6 +103,17 @@ describe('createOrEditAnySurveyRecord', () => {
     expect(plain(data[w0])).toBe(14);
     expect(plain(data[w1])).toBe(13);
   });
+
+  it.each([
+    ['a UTF-8 text re-saved as a one-byte text', 'ರವಿ', 'Rávi'],
+    ['a one-byte text re-saved as a UTF-8 text', 'Rávi', 'ರವಿ'],
+    ['a number re-saved as a text', 12.5, 'twelve'],
+  ])('replaces an encrypted field whole on a re-save: %s', async (_name, first, second) => {
+    const id = await createOrEditAnySurveyRecord({ seller_name: first }, UID, undefined, def, [], false);
+    await createOrEditAnySurveyRecord({ seller_name: second }, UID, id, def, [], false);
+    const data = await stored(id);
+    expect(plain(data.seller_name)).toBe(second);
+  });
 });
 
 describe('createOrEditAnySurveyRecord with photos', () => {

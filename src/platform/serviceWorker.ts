@@ -5,6 +5,7 @@ type Listener = (available: boolean) => void;
 let updateAvailable = false;
 let apply: ((reload?: boolean) => Promise<void>) | undefined;
 const listeners = new Set<Listener>();
+const UPDATE_CHECK_MS = 30 * 60 * 1000;
 
 export function startServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
@@ -13,6 +14,13 @@ export function startServiceWorker(): void {
     onNeedRefresh() {
       updateAvailable = true;
       listeners.forEach((l) => l(true));
+    },
+    onRegisteredSW(_url, registration) {
+      // Apps stay open for days in the field: look for a new version now and then when online.
+      if (!registration) return;
+      setInterval(() => {
+        if (navigator.onLine) registration.update().catch(() => undefined);
+      }, UPDATE_CHECK_MS);
     },
     onRegisterError() {
       // Without a worker the app still runs online; nothing to tell the officer.
@@ -27,7 +35,11 @@ export function onUpdateAvailable(listener: Listener): () => void {
 }
 
 export async function applyUpdate(): Promise<void> {
+  const controlled = Boolean(navigator.serviceWorker?.controller);
   await apply?.(true);
+  // A page the worker does not control yet (the first visit) gets no "controlling" event,
+  // so the new version would never show: load it directly.
+  if (!controlled) setTimeout(() => window.location.reload(), 500);
 }
 
 export async function requestPersistentStorage(): Promise<boolean> {

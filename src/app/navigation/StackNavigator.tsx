@@ -18,7 +18,7 @@ interface Props {
 let keySeq = 0;
 const newKey = (name: string) => `${name}-${++keySeq}`;
 
-function Header({ title, onBack, right, top }: { title: string; onBack?: () => void; right?: React.ReactNode; top: boolean }) {
+function Header({ title, onBack, right }: { title: string; onBack?: () => void; right?: React.ReactNode }) {
   return (
     <header
       style={{ height: 56, flex: '0 0 56px', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
@@ -30,7 +30,7 @@ function Header({ title, onBack, right, top }: { title: string; onBack?: () => v
           </IconButton>
         ) : null}
       </div>
-      <h1 data-testid={top ? 'header-title' : 'header-title-covered'} style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <h1 data-testid="header-title" style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {title}
       </h1>
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 10 }}>{right}</div>
@@ -94,30 +94,34 @@ export function StackNavigator({ screens, initialRoute, headerRight, stackId }: 
     return n;
   };
 
+  // One header, for the screen on top: covered screens render at low priority while hidden,
+  // so a header inside them could still show the old title for a moment.
+  const topEntry = stack[stack.length - 1];
+  const topDef = byName.get(topEntry.name)!;
+  const topNavigation = navFor(topEntry.key);
   return (
-    <div style={{ position: 'fixed', inset: 0 }}>
-      {stack.map((entry, index) => {
-        const def = byName.get(entry.name)!;
-        const top = index === stack.length - 1;
-        const Screen = def.component as React.ComponentType<{ navigation: Navigation; route: RouteEntry }>;
-        const navigation = navFor(entry.key);
-        return (
-          <Activity key={entry.key} mode={top ? 'visible' : 'hidden'}>
-            <section
-              data-testid={`screen-${entry.name}`}
-              aria-hidden={top ? undefined : true}
-              style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.WHITE }}
-            >
-              <Header title={titles[entry.key] ?? def.title} onBack={def.back && index > 0 ? navigation.goBack : undefined} right={headerRight} top={top} />
-              <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Header title={titles[topEntry.key] ?? topDef.title} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {stack.map((entry, index) => {
+          const def = byName.get(entry.name)!;
+          const top = index === stack.length - 1;
+          const Screen = def.component as React.ComponentType<{ navigation: Navigation; route: RouteEntry }>;
+          const navigation = navFor(entry.key);
+          return (
+            <Activity key={entry.key} mode={top ? 'visible' : 'hidden'}>
+              <section
+                data-testid={`screen-${entry.name}`}
+                style={{ position: 'absolute', inset: 0, overflow: 'auto', background: palette.WHITE }}
+              >
                 <FocusContext.Provider value={top}>
                   <Screen navigation={navigation} route={entry} />
                 </FocusContext.Provider>
-              </div>
-            </section>
-          </Activity>
-        );
-      })}
+              </section>
+            </Activity>
+          );
+        })}
+      </div>
     </div>
   );
 }

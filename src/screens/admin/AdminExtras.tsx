@@ -1,4 +1,12 @@
 // Storage status and backup, below the sync table.
+import { BackupPanel } from './BackupPanel';
+import { StorageStatusPanel } from './StorageStatusPanel';
+
 export function AdminExtras() {
-  return null;
+  return (
+    <>
+      <StorageStatusPanel />
+      <BackupPanel />
+    </>
+  );
 }
