@@ -4,7 +4,7 @@
 // failures: a picture file gone from the device, the stand-in going off the air in mid-run, and
 // a stale second tab whose run leaves a record with all its links but no flag, which the link
 // repair then marks.
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
@@ -373,6 +373,7 @@ test('a purchase with bags uploads its bag photos and agreement with their conte
   await openAdmin(page);
   await expectRowCounts(adminRow(page, COLL.purchase), [2, 0, 2, 2]);
   await runSync(page, COLL.purchase, 'Coffee Purchase');
+  console.log('DEBUG', accepted.photos.map((p) => p.suffix), readdirSync(path.dirname(objectPath(accepted.id, 'x'))));
   await expectToast(page, 'All Coffee Purchase Records Processed', 'All Records successfully synced');
   await expect(page.getByTestId('sync-counts')).toHaveText(`Items uploaded: ${accepted.photos.length + 1}, failed: 0`);
   await expectRowCounts(adminRow(page, COLL.purchase), [2, 0, 2, 0]);

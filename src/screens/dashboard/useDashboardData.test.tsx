@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { Activity, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordSummary } from '../../cloud/listing';
 
@@ -79,6 +80,24 @@ describe('useDashboardData', () => {
     await act(async () => loads[1].resolve([rec('a', { phoneno: '9811' }), rec('c', { phoneno: '9733' })]));
     await waitFor(() => expect(result.current.search).toBe(''));
     expect(result.current.sections[0].data.map((r) => r.id)).toEqual(['a', 'c']);
+    expect(result.current.unsynced).toBe(false);
+  });
+
+  it('a screen shown again clears the flag for good when its reload finds nothing unsynced', async () => {
+    // The stack keeps covered screens in a hidden Activity, which re-runs their effects on return.
+    const { list, loads } = controlledLister();
+    let mode: 'visible' | 'hidden' = 'visible';
+    const wrapper = ({ children }: { children: ReactNode }) => <Activity mode={mode}>{children}</Activity>;
+    const { result, rerender } = renderHook(({ active }) => useDashboardData('uid', active, list), { initialProps: { active: true }, wrapper });
+    await act(async () => loads[0].resolve([rec('a', { completed: true })]));
+    expect(result.current.unsynced).toBe(true);
+
+    mode = 'hidden';
+    rerender({ active: false });
+    mode = 'visible';
+    rerender({ active: true });
+    await act(async () => loads[1].resolve([rec('a', { completed: true, imagesLinked: true })]));
+    expect(result.current.sections[0].unsyncedCount).toBe(0);
     expect(result.current.unsynced).toBe(false);
   });
 

@@ -47,7 +47,12 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
 
   const sections = useMemo(() => (loaded ? buildSections(loaded, search) : []), [loaded, search]);
 
+  // Only a new build of the sections sets the flag: a screen shown again re-runs its effects
+  // with the sections of before, which must not undo the clearing at the start of its reload.
+  const flaggedSections = useRef<DashboardSection[] | undefined>(undefined);
   useEffect(() => {
+    if (flaggedSections.current === sections) return;
+    flaggedSections.current = sections;
     if (anyUnsynced(sections)) setUnsynced(true);
   }, [sections]);
 
