@@ -4,7 +4,7 @@
 // failures: a picture file gone from the device, the stand-in going off the air in mid-run, and
 // a stale second tab whose run leaves a record with all its links but no flag, which the link
 // repair then marks.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
@@ -29,6 +29,8 @@ import {
   uniquePhone,
 } from './survey-support';
 
+// Every test has an officer of its own, so they may run side by side.
+test.describe.configure({ mode: 'parallel' });
 test.use({ launchOptions: fakeCameraLaunchOptions, permissions: ['geolocation', 'camera'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
 const AMBER = 'rgb(234, 110, 49)';
@@ -163,12 +165,15 @@ async function completeCoffeeShort(page: Page): Promise<MadeRecord> {
   return submitted(page, 'Coffee - Short Module Surveys', name, photos);
 }
 
-async function startPurchase(page: Page, seller: string): Promise<void> {
+async function startPurchase(page: Page, seller: string, accepted: boolean): Promise<void> {
   await openNewSurvey(page, COLL.purchase, 'Coffee Purchase');
   await field(page, 'seller_name').fill(seller);
   await field(page, 'address_village').fill('Kota');
   await field(page, 'address_panchayat').fill('Rampur');
   await field(page, 'phoneno').fill(uniquePhone());
+  // Rejected from the start: a purchase accepted for a moment keeps its agreement field, and
+  // Submit renders every document field whatever its value.
+  if (!accepted) await field(page, 'coffee_smell_mouldy').check();
   await choose(page, 'coffee_community_guidelines_followed', 'Yes');
   await choose(page, 'coffee_many_parchment_defects', 'No');
   await field(page, 'coffee_smell_clean').check();
@@ -177,7 +182,7 @@ async function startPurchase(page: Page, seller: string): Promise<void> {
 /** An accepted purchase of two bags: eight photos and the agreement PDF. */
 async function completeAcceptedPurchase(page: Page): Promise<MadeRecord & { pdf: Buffer }> {
   const name = uniqueName('Seller');
-  await startPurchase(page, name);
+  await startPurchase(page, name, true);
   await field(page, 'coffee_price_per_kg').fill('300');
   await page.getByTestId('add-coffee_bags').click();
   await page.getByTestId('add-coffee_bags').click();
@@ -197,13 +202,15 @@ async function completeAcceptedPurchase(page: Page): Promise<MadeRecord & { pdf:
 
 /** A rejected purchase: its first form and the signatures, no photo, no PDF. */
 async function completeRejectedPurchase(page: Page): Promise<MadeRecord> {
+  const before = (await opfsList(page, 'PdfAgreements')).length;
   const name = uniqueName('Rejected');
-  await startPurchase(page, name);
-  await field(page, 'coffee_smell_mouldy').check();
+  await startPurchase(page, name, false);
   await expect(field(page, 'displayed_form_status')).toHaveValue('Rejected');
   await fillEveryShownField(page);
   await fillCaptureFields(page);
-  return submitted(page, 'Coffee Purchase', name, []);
+  const made = await submitted(page, 'Coffee Purchase', name, []);
+  expect(await opfsList(page, 'PdfAgreements')).toHaveLength(before);
+  return made;
 }
 
 // ---- the admin screen and the stand-in's disk -----------------------------------------------
@@ -276,6 +283,17 @@ function expectPhotosStored(record: MadeRecord): void {
     expect(stored!.contentType).toBe('image/jpg');
     expect(stored!.bytes.equals(photo.bytes), `${record.name}: ${photo.suffix} byte for byte`).toBe(true);
   }
+}
+
+/** The progress panel's failure list: per record name, its failed items (uploaded together, so in any order). */
+async function failuresShown(page: Page): Promise<Record<string, string[]>> {
+  const lines = await page.getByTestId('sync-failures').locator('li').allTextContents();
+  return Object.fromEntries(
+    lines.map((line) => {
+      const at = line.indexOf(': ');
+      return [line.slice(0, at), line.slice(at + 2).split(', ').sort()];
+    }),
+  );
 }
 
 async function expectCardSynced(page: Page, name: string, synced: boolean): Promise<void> {
@@ -356,7 +374,8 @@ test('three completed monitoring records, one linked: Unsynced 2 in amber, then 
   for (const other of others) expectPhotosStored(other);
 
   await leaveAdmin(page);
-  expect(await sectionCounts(page, COLL.monitoring)).toMatchObject({ total: 3, wip: 0, completed: 3, unsynced: 0 });
+  // The dashboard reloads on its return; until then it shows the counts of before.
+  await expect.poll(() => sectionCounts(page, COLL.monitoring)).toMatchObject({ total: 3, wip: 0, completed: 3, unsynced: 0 });
   for (const r of [first, ...others]) await expectCardSynced(page, r.name, true);
   await expect(page.getByTestId('admin-tasks-button')).toHaveCSS('background-color', CORVI_BLUE);
 });
@@ -373,7 +392,6 @@ test('a purchase with bags uploads its bag photos and agreement with their conte
   await openAdmin(page);
   await expectRowCounts(adminRow(page, COLL.purchase), [2, 0, 2, 2]);
   await runSync(page, COLL.purchase, 'Coffee Purchase');
-  console.log('DEBUG', accepted.photos.map((p) => p.suffix), readdirSync(path.dirname(objectPath(accepted.id, 'x'))));
   await expectToast(page, 'All Coffee Purchase Records Processed', 'All Records successfully synced');
   await expect(page.getByTestId('sync-counts')).toHaveText(`Items uploaded: ${accepted.photos.length + 1}, failed: 0`);
   await expectRowCounts(adminRow(page, COLL.purchase), [2, 0, 2, 0]);
@@ -443,13 +461,12 @@ test('a missing picture file keeps its record unsynced; the stand-in going off t
   // The notices of one synchronous stretch are drawn as one: the first one seen is record #1's.
   const run1 = (await notices()).slice(seenBefore).map((n) => n.text1);
   const perRecord = [whole, missing, cutOff].map((r, i) => `Uploading Images for ${r.name}, #${i + 1} of 3`);
-  expect(run1.filter((t) => t.startsWith('Uploading Images for '))).toEqual(perRecord);
+  expect(run1.filter((t) => / #\d+ of 3$/.test(t))).toEqual(perRecord);
   expect((await notices()).at(-1)).toEqual({ type: 'info', text1: 'All Coffee Short Records Processed', text2: 'Some Assets could not be uploaded' });
-  const failures = page.getByTestId('sync-failures').locator('li');
-  await expect(failures).toHaveText([
-    `${missing.name}: farmer_photo (missing file)`,
-    `${cutOff.name}: ${cutOff.photos.map((p) => `${p.suffix} (no network)`).join(', ')}`,
-  ]);
+  expect(await failuresShown(page)).toEqual({
+    [missing.name]: ['farmer_photo (missing file)'],
+    [cutOff.name]: cutOff.photos.map((p) => `${p.suffix} (no network)`).sort(),
+  });
   await expect(page.getByTestId('sync-counts')).toHaveText(
     `Items uploaded: ${whole.photos.length + missing.photos.length - 1}, failed: ${1 + cutOff.photos.length}`,
   );
@@ -464,7 +481,7 @@ test('a missing picture file keeps its record unsynced; the stand-in going off t
   const seenBeforeRun2 = (await notices()).length;
   await runSync(page, COLL.coffeeShort, 'Coffee Short');
   expect((await notices()).slice(seenBeforeRun2).at(-1)).toEqual({ type: 'info', text1: 'All Coffee Short Records Processed', text2: 'Some Assets could not be uploaded' });
-  await expect(failures).toHaveText([`${missing.name}: farmer_photo (missing file)`]);
+  expect(await failuresShown(page)).toEqual({ [missing.name]: ['farmer_photo (missing file)'] });
   await expect(page.getByTestId('sync-counts')).toHaveText(`Items uploaded: ${cutOff.photos.length}, failed: 1`);
   await expectRowCounts(row, [3, 0, 3, 1]);
   expectPhotosStored(cutOff);

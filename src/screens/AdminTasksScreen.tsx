@@ -18,7 +18,16 @@ export const SYNC_ERROR_LABEL = 'uploadAnyRecMediaToFirebaseStorageFromAdminScre
 
 const unsyncedOf = (records: readonly RecordSummary[]) => records.filter((r) => r.data.completed === true && r.data.imagesLinked !== true);
 
-const cell: React.CSSProperties = { padding: '6px 8px', textAlign: 'center', borderBottom: `1px solid ${palette.LIGHTER_GREY}` };
+// Tight cells and fixed shares so the six columns fit a phone held upright.
+const HEADERS: [string, string][] = [
+  ['Record', '22%'],
+  ['Total', '11%'],
+  ['WIP', '10%'],
+  ['Completed', '17%'],
+  ['Unsynced', '16%'],
+  ['Sync Now', '24%'],
+];
+const cell: React.CSSProperties = { padding: '6px 3px', textAlign: 'center', fontSize: 14, borderBottom: `1px solid ${palette.LIGHTER_GREY}` };
 
 export function AdminTasksScreen() {
   const { user, deviceInfo, logout } = useAuth();
@@ -79,12 +88,12 @@ export function AdminTasksScreen() {
         <Button label="Logout" icon={mdiLogout} onPress={() => void logout()} />
       </div>
       <SyncProgressPanel progress={progress} />
-      <div style={{ overflowX: 'auto', margin: '0 8px' }}>
-        <table data-testid="admin-table" style={{ width: '100%', borderCollapse: 'collapse', color: palette.DARK_GREY }}>
+      <div style={{ overflowX: 'auto', margin: '0 4px' }}>
+        <table data-testid="admin-table" style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', color: palette.DARK_GREY }}>
           <thead>
             <tr>
-              {['Record', 'Total', 'WIP', 'Completed', 'Unsynced', 'Sync Now'].map((h) => (
-                <th key={h} style={{ ...cell, color: palette.CORVI_BLUE }}>{h}</th>
+              {HEADERS.map(([h, width]) => (
+                <th key={h} style={{ ...cell, width, fontSize: 11, color: palette.CORVI_BLUE }}>{h}</th>
               ))}
             </tr>
           </thead>
@@ -93,7 +102,7 @@ export function AdminTasksScreen() {
               const unsynced = row.unsyncedCount > 0;
               return (
                 <tr key={row.key} data-testid={`admin-row-${row.collName}`}>
-                  <td style={{ ...cell, textAlign: 'left' }}>{row.displayName}</td>
+                  <td style={{ ...cell, textAlign: 'left', overflowWrap: 'anywhere' }}>{row.displayName}</td>
                   <td style={cell} data-testid="count-total">{row.count}</td>
                   <td style={cell} data-testid="count-wip">{row.wipCount}</td>
                   <td style={cell} data-testid="count-completed">{row.completedCount}</td>
@@ -106,7 +115,7 @@ export function AdminTasksScreen() {
                       testID={`sync-${row.collName}`}
                       color={unsynced ? palette.AMBER_ALERT : palette.CORVI_BLUE}
                       disabled={syncRunning}
-                      style={{ margin: 4 }}
+                      style={{ margin: 2, minWidth: 0, padding: '2px 6px' }}
                       onPress={() => void uploadAllImagesOfaRecType(row)}
                     />
                   </td>
