@@ -76,11 +76,13 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
   }, [navigation, plainSet, name]);
 
   return (
-    <div data-testid={fieldTestId(name)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid={fieldTestId(name)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
       {label !== undefined ? <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 6, textAlign: 'center' }}>{label}</div> : null}
       <div
         style={{
+          // 250 square where the column has room; narrower columns shrink it instead of overlapping.
           width: 250,
+          maxWidth: '100%',
           height: 250,
           boxSizing: 'border-box',
           border: `1px solid ${palette.DARK_GREY}`,
@@ -91,7 +93,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
           justifyContent: 'center',
         }}
       >
-        <div style={{ width: 200, height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: 200, maxWidth: '90%', height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {preview ? (
             <img
               role="button"
@@ -104,7 +106,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
               onKeyDown={(e) => {
                 if (e.key === 'Enter' || e.key === ' ') setFullSize(true);
               }}
-              style={{ width: 200, height: 150, objectFit: 'contain', cursor: 'zoom-in' }}
+              style={{ width: 200, maxWidth: '100%', height: 150, objectFit: 'contain', cursor: 'zoom-in' }}
             />
           ) : null}
         </div>
