@@ -1,13 +1,8 @@
 // The barcode input: a text filled by scanning on the scan screen, or typed by hand.
-import TextField from '@mui/material/TextField';
-import { useCallback, useId } from 'react';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
-import { isTruthy } from '../forms';
+import { useCallback } from 'react';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
 import { useScreenNavigation } from './capture/screenNavigation';
-import { outlinedFieldSx } from './fieldStyles';
-import { fieldTestId } from './paths';
+import { CaptureTextRow } from './CaptureTextRow';
 import type { InputKindProps } from './types';
 
 interface CodeProps {
@@ -22,49 +17,24 @@ interface CodeProps {
 }
 
 function Code({ field, name, label, placeholder, textInputDisabled, formCompletionStatus, keyboardType, autoCapitalize }: CodeProps) {
-  const id = useId();
   const plainSet = usePlainSet();
   const navigation = useScreenNavigation();
   const openScanner = useCallback(() => {
     navigation?.navigate('BarCodeScreen', { setBarCode: (data: string) => plainSet(name, data) });
   }, [navigation, plainSet, name]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', border: `1px solid ${palette.DARK_GREY}`, borderRadius: 4, padding: 4 }}>
-      <TextField
-        id={id}
-        fullWidth
-        variant="outlined"
-        label={label}
-        placeholder={placeholder}
-        value={field.value == null ? '' : String(field.value)}
-        onChange={(event) => {
-          if (!textInputDisabled) field.onChange(event.target.value);
-        }}
-        onBlur={field.onBlur}
-        inputRef={field.ref}
-        sx={outlinedFieldSx}
-        slotProps={{
-          htmlInput: {
-            readOnly: textInputDisabled,
-            'data-testid': fieldTestId(name),
-            'aria-describedby': field.errorId,
-            'aria-invalid': field.error !== undefined || undefined,
-            inputMode: keyboardType === 'number-pad' ? 'numeric' : undefined,
-            autoCapitalize: autoCapitalize === 'characters' ? 'characters' : undefined,
-          },
-        }}
-      />
-      {formCompletionStatus ? null : (
-        <Button
-          compact
-          color={palette.DARK_BLUE}
-          label={isTruthy(field.value) ? 'Change' : 'Capture'}
-          onPress={openScanner}
-          disabled={!navigation}
-          testID={'capture-' + name}
-        />
-      )}
-    </div>
+    <CaptureTextRow
+      field={field}
+      name={name}
+      label={label}
+      placeholder={placeholder}
+      editable={!textInputDisabled}
+      buttonDisabled={!navigation}
+      onCapture={openScanner}
+      formCompletionStatus={formCompletionStatus}
+      inputMode={keyboardType === 'number-pad' ? 'numeric' : undefined}
+      autoCapitalize={autoCapitalize === 'characters' ? 'characters' : undefined}
+    />
   );
 }
 

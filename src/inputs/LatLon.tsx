@@ -1,15 +1,10 @@
 // The location input: the device's position, taken on request, stored as JSON text.
-import TextField from '@mui/material/TextField';
-import { useCallback, useId, useRef, useState } from 'react';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
+import { useCallback, useRef, useState } from 'react';
 import { showToast, TOAST_DURATION_MS } from '../app/toast';
-import { isTruthy } from '../forms';
 import { getCurrentLatLong } from '../platform/location';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
 import { isCoordinate, locationDisplayText, locationValue } from './capture/locationText';
-import { outlinedFieldSx } from './fieldStyles';
-import { fieldTestId } from './paths';
+import { CaptureTextRow } from './CaptureTextRow';
 import type { InputKindProps } from './types';
 
 export const LOCATION_NOT_RECEIVED = 'Location Coordinates not received';
@@ -23,7 +18,6 @@ interface PositionProps {
 }
 
 function Position({ field, name, label, formCompletionStatus }: PositionProps) {
-  const id = useId();
   const plainSet = usePlainSet();
   const [capturing, setCapturing] = useState(false);
   const running = useRef(false);
@@ -57,36 +51,16 @@ function Position({ field, name, label, formCompletionStatus }: PositionProps) {
   }, [plainSet, name]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', border: `1px solid ${palette.DARK_GREY}`, borderRadius: 4, padding: 4 }}>
-      <TextField
-        id={id}
-        fullWidth
-        variant="outlined"
-        label={label}
-        value={locationDisplayText(field.value)}
-        onBlur={field.onBlur}
-        inputRef={field.ref}
-        sx={outlinedFieldSx}
-        slotProps={{
-          htmlInput: {
-            readOnly: true,
-            'data-testid': fieldTestId(name),
-            'aria-describedby': field.errorId,
-            'aria-invalid': field.error !== undefined || undefined,
-          },
-        }}
-      />
-      {formCompletionStatus ? null : (
-        <Button
-          compact
-          color={palette.DARK_BLUE}
-          label={isTruthy(field.value) ? 'Change' : 'Capture'}
-          disabled={capturing}
-          onPress={() => void capture()}
-          testID={'capture-' + name}
-        />
-      )}
-    </div>
+    <CaptureTextRow
+      field={field}
+      name={name}
+      label={label}
+      display={locationDisplayText(field.value)}
+      editable={false}
+      buttonDisabled={capturing}
+      onCapture={() => void capture()}
+      formCompletionStatus={formCompletionStatus}
+    />
   );
 }
 

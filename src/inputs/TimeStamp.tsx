@@ -1,12 +1,9 @@
-import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useWatch } from 'react-hook-form';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
-import { dateTimeStr, isTruthy, strictMatch } from '../forms';
+import { dateTimeStr, strictMatch } from '../forms';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
-import { outlinedFieldSx } from './fieldStyles';
-import { fieldTestId, toFormPath } from './paths';
+import { CaptureTextRow } from './CaptureTextRow';
+import { toFormPath } from './paths';
 import type { InputKindProps } from './types';
 
 /**
@@ -35,55 +32,20 @@ interface StampProps {
 }
 
 function Stamp({ field, name, label, fieldForTrigger, textInputDisabled, captureButtonDisabled, formCompletionStatus }: StampProps) {
-  const id = useId();
   const plainSet = usePlainSet();
   const capture = useCallback(() => plainSet(name, dateTimeStr()), [plainSet, name]);
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'center',
-        border: `1px solid ${palette.DARK_GREY}`,
-        borderRadius: 4,
-        padding: 4,
-      }}
+    <CaptureTextRow
+      field={field}
+      name={name}
+      label={label}
+      editable={!textInputDisabled}
+      buttonDisabled={captureButtonDisabled}
+      onCapture={capture}
+      formCompletionStatus={formCompletionStatus}
     >
-      {typeof fieldForTrigger === 'string' && fieldForTrigger !== '' ? (
-        <TriggerWatch trigger={fieldForTrigger} onTrigger={capture} />
-      ) : null}
-      <TextField
-        id={id}
-        fullWidth
-        variant="outlined"
-        label={label}
-        value={field.value == null ? '' : String(field.value)}
-        onChange={(event) => {
-          if (!textInputDisabled) field.onChange(event.target.value);
-        }}
-        onBlur={field.onBlur}
-        inputRef={field.ref}
-        sx={outlinedFieldSx}
-        slotProps={{
-          htmlInput: {
-            readOnly: textInputDisabled,
-            'data-testid': fieldTestId(name),
-            'aria-describedby': field.errorId,
-            'aria-invalid': field.error !== undefined || undefined,
-          },
-        }}
-      />
-      {formCompletionStatus ? null : (
-        <Button
-          compact
-          color={palette.DARK_BLUE}
-          label={isTruthy(field.value) ? 'Change' : 'Capture'}
-          disabled={captureButtonDisabled}
-          onPress={capture}
-          testID={'capture-' + name}
-        />
-      )}
-    </div>
+      {typeof fieldForTrigger === 'string' && fieldForTrigger !== '' ? <TriggerWatch trigger={fieldForTrigger} onTrigger={capture} /> : null}
+    </CaptureTextRow>
   );
 }
 

@@ -1,0 +1,71 @@
+// A text box with a capture button beside it, framed as one input: the look shared by the
+// time stamp, barcode and location inputs.
+import TextField from '@mui/material/TextField';
+import { useId, type ReactNode } from 'react';
+import { Button } from '../app/Button';
+import { palette } from '../app/palette';
+import { isTruthy } from '../forms';
+import type { BoundField } from './binding';
+import { outlinedFieldSx } from './fieldStyles';
+import { fieldTestId } from './paths';
+
+interface Props {
+  field: BoundField;
+  name: string;
+  label?: string;
+  placeholder?: string;
+  /** Text shown in the box; the field's value when absent. */
+  display?: string;
+  /** The box can be typed in. */
+  editable: boolean;
+  buttonDisabled: boolean;
+  onCapture: () => void;
+  /** A submitted record shows the value without the button. */
+  formCompletionStatus: boolean;
+  inputMode?: 'numeric';
+  autoCapitalize?: 'characters';
+  children?: ReactNode;
+}
+
+export function CaptureTextRow({ field, name, label, placeholder, display, editable, buttonDisabled, onCapture, formCompletionStatus, inputMode, autoCapitalize, children }: Props) {
+  const id = useId();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', border: `1px solid ${palette.DARK_GREY}`, borderRadius: 4, padding: 4 }}>
+      {children}
+      <TextField
+        id={id}
+        fullWidth
+        variant="outlined"
+        label={label}
+        placeholder={placeholder}
+        value={display ?? (field.value == null ? '' : String(field.value))}
+        onChange={(event) => {
+          if (editable) field.onChange(event.target.value);
+        }}
+        onBlur={field.onBlur}
+        inputRef={field.ref}
+        sx={outlinedFieldSx}
+        slotProps={{
+          htmlInput: {
+            readOnly: !editable,
+            'data-testid': fieldTestId(name),
+            'aria-describedby': field.errorId,
+            'aria-invalid': field.error !== undefined || undefined,
+            inputMode,
+            autoCapitalize,
+          },
+        }}
+      />
+      {formCompletionStatus ? null : (
+        <Button
+          compact
+          color={palette.DARK_BLUE}
+          label={isTruthy(field.value) ? 'Change' : 'Capture'}
+          disabled={buttonDisabled}
+          onPress={onCapture}
+          testID={'capture-' + name}
+        />
+      )}
+    </div>
+  );
+}
