@@ -69,7 +69,7 @@ describe('createPdfsForEachDoc', () => {
     expect(engine).toHaveBeenCalledTimes(1);
   });
 
-  it('finds the specification of a document inside a repeating group by its own name and fills it from top-level values', async () => {
+  it('finds the field specification of a document inside a repeating group by its own name and fills it from top-level values', async () => {
     const def = { forms: [doc('bag_receipt_pdf', '<p>${seller_name} ${coffee_bags.0.weight}</p>')] };
     const flat = { seller_name: 'Ravi', 'coffee_bags.0.weight': '50', 'coffee_bags.0.bag_receipt_pdf': true, 'coffee_bags.1.bag_receipt_pdf': false };
     const paths = await createPdfsForEachDoc(flat, def);

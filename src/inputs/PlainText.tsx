@@ -10,7 +10,7 @@ function colourOf(color: unknown): string | undefined {
   return Object.prototype.hasOwnProperty.call(palette, color) ? palette[color as keyof typeof palette] : color;
 }
 
-/** Its label as a paragraph; the specification's style keys override the default look. */
+/** Its label as a paragraph; the field specification's style keys override the default look. */
 export function PlainText({ label, fontSize, fontWeight, textAlign, color, marginTop, marginRight }: InputKindProps) {
   const style: CSSProperties = { ...baseStyle };
   if (fontSize !== undefined) style.fontSize = fontSize;

@@ -8,7 +8,7 @@ import type { InputKindProps, RenderInputProps } from './types';
 /**
  * Draws one field with the input kind of its type. `type`, `width` and `required` stay
  * here; the kind gets the label as shown and the rules given where its entry asks for
- * them, `setFormError` and every other key of the specification.
+ * them, `setFormError` and every other key of the field specification.
  */
 export const RenderInput = memo(function RenderInput(props: RenderInputProps) {
   const { type, width: _width, required, rules, label, ...rest } = props;

@@ -13,7 +13,7 @@ import { ThinLine } from './ThinLine';
 import { TimeStamp } from './TimeStamp';
 import type { InputKindProps } from './types';
 
-/** What `RenderInput` hands an input kind besides the specification's remaining keys. */
+/** What `RenderInput` hands an input kind besides the field specification's remaining keys. */
 export interface InputKindOptions {
   /** "shown": the label with " *" when required; "own": the label as written; "none". */
   label: 'shown' | 'own' | 'none';

@@ -7,7 +7,7 @@ export type SetFormError = (flag: boolean) => void;
 export type RenderInputProps = FieldSpec & { setFormError?: SetFormError };
 
 /**
- * What an input kind receives from `RenderInput`: the specification's remaining keys
+ * What an input kind receives from `RenderInput`: the field specification's remaining keys
  * (`data`, `defaultValue`, kind-specific keys), the label as shown, the rules given.
  */
 export interface InputKindProps extends Partial<FieldSpec> {
