@@ -261,7 +261,7 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
 
 export async function run(): Promise<Figure[]> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvi-ui-bench-'));
-  const backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, dataDir, distDir: path.resolve(process.env.E2E_DIST_DIR ?? 'dist'), log: () => undefined });
+  const backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, storagePort: 0, dataDir, distDir: path.resolve(process.env.E2E_DIST_DIR ?? 'dist'), log: () => undefined });
   let browser: Browser | undefined;
   const figures: Figure[] = [];
   try {

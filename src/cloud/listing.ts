@@ -8,7 +8,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { decryptPartialObject, getAesKey, type RecordMap } from '../crypto';
+import { decryptPartialObjects, getAesKey, type RecordMap } from '../crypto';
 import { recordDefs } from '../forms/registry';
 import { backendMode } from '../platform/firebase';
 import { recordCollection, recordDocument } from './collections';
@@ -62,10 +62,12 @@ export async function getSurveyRecordsForAppUser(
   const q = query(recordCollection(collName), where('appUserID', '==', appUserID), orderBy('timeStamp', 'desc'));
   const snapshot = await readPromptly(q, serverWaitMs);
   const early = recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
-  const key = getAesKey();
-  return snapshot.docs.map((d) => ({
+  const docs = snapshot.docs;
+  // All records' card fields in one pass: one cipher set-up for the listing, not one per field.
+  const data = decryptPartialObjects(getAesKey(), docs.map((d) => d.data()), early);
+  return docs.map((d, i) => ({
     id: d.id,
-    data: decryptPartialObject(key, d.data(), early),
+    data: data[i],
     collName,
     pending: d.metadata.hasPendingWrites,
   }));

@@ -50,8 +50,12 @@ function decodeHex(text: unknown, what: string): Uint8Array {
 export function decryptFieldWithBytes(key: Uint8Array, field: EncryptedField): PlainValue {
   const iv = decodeHex(field.iv, 'iv');
   const data = decodeHex(field.data, 'data');
-  const plain = cbcDecrypt(key, iv, data);
-  switch (field.datatype) {
+  return plainValueOf(cbcDecrypt(key, iv, data), field.datatype);
+}
+
+/** The value that decrypted plain bytes stand for, by the field's `datatype`. */
+export function plainValueOf(plain: Uint8Array, datatype: string | undefined): PlainValue {
+  switch (datatype) {
     case 'number':
       // parseFloat is exactly "the number the text begins with": leading blanks skipped,
       // longest decimal prefix (Infinity included, so every encrypted number comes back), NaN otherwise.

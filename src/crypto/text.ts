@@ -32,9 +32,11 @@ export function oneByteText(bytes: Uint8Array): string {
       // not UTF-8, so not ASCII either
     }
   }
+  // A byte array serves as the argument list as it is; copying it to an array first
+  // took most of the time of decrypting a short field.
   let out = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK)));
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
   }
   return out;
 }

@@ -88,4 +88,17 @@ describe('ComputedField', () => {
     expect(screen.getByTestId('field-bank_name')).toBeTruthy();
     expect(h.values().ok).toBe(true);
   });
+
+  it('moves its caption up while it shows a result and back down while it shows none', () => {
+    renderForm(<SubFormRender formdef={rowsOf(input('status'), computed('shown', 'LOOKUP', [], { inputFieldsAndValues: [{ name: 'status', input: '1', output: 'Accepted' }] }))} />);
+    const caption = () => screen.getByText('shown', { selector: 'label' }).getAttribute('data-shrink');
+    expect(screen.getByTestId('field-shown')).toHaveProperty('value', '');
+    expect(caption()).toBe('false');
+    fireEvent.change(screen.getByTestId('field-status'), { target: { value: '1' } });
+    expect(screen.getByTestId('field-shown')).toHaveProperty('value', 'Accepted');
+    expect(caption()).toBe('true');
+    fireEvent.change(screen.getByTestId('field-status'), { target: { value: '2' } });
+    expect(screen.getByTestId('field-shown')).toHaveProperty('value', '');
+    expect(caption()).toBe('false');
+  });
 });

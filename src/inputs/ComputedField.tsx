@@ -1,5 +1,5 @@
 import TextField from '@mui/material/TextField';
-import { useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useFormContext } from 'react-hook-form';
 import { isTruthy } from '../forms';
 import type { ComputedOperand, ComputedResult } from '../forms';
@@ -15,9 +15,8 @@ function shown(result: ComputedResult | undefined): string {
 }
 
 /** Registers the field with the form's computed-field engine while it is drawn. */
-function useComputedResult(name: string, operator: unknown, operands: unknown, decimals: unknown): ComputedResult | undefined {
+function useComputedResult(name: string, operator: unknown, operands: unknown, decimals: unknown, onResult: (result: ComputedResult) => void): void {
   const methods = useFormContext();
-  const [result, setResult] = useState<ComputedResult | undefined>(undefined);
   // Keyed on the form state itself: the context value changes with the host's formState.
   const engine = computedEngineFor(methods);
   useEffect(
@@ -27,16 +26,38 @@ function useComputedResult(name: string, operator: unknown, operands: unknown, d
         operator: typeof operator === 'string' ? operator : '',
         operands: Array.isArray(operands) ? (operands as ComputedOperand[]) : [],
         decimals: typeof decimals === 'number' ? decimals : undefined,
-        onResult: setResult,
+        onResult,
       }),
-    [engine, name, operator, operands, decimals],
+    [engine, name, operator, operands, decimals, onResult],
   );
-  return result;
 }
 
-function ComputedBox({ name, label, hidden, operator, operands, decimals }: { name: string; label?: string; hidden: boolean; operator: unknown; operands: unknown; decimals: unknown }) {
+interface BoxProps {
+  name: string;
+  label?: string;
+  hidden: boolean;
+  operator: unknown;
+  operands: unknown;
+  decimals: unknown;
+}
+
+/**
+ * The read-only box. A chain of results changes several boxes per keystroke, and
+ * redrawing an outlined field costs far more than the text it shows, so each new result
+ * goes straight into the box; the box is redrawn only when its caption has to move
+ * (empty / not empty, focus).
+ */
+const ComputedBox = memo(function ComputedBox({ name, label, hidden, operator, operands, decimals }: BoxProps) {
   const id = useId();
-  const result = useComputedResult(name, operator, operands, decimals);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const [filled, setFilled] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const onResult = useCallback((result: ComputedResult) => {
+    const text = shown(result);
+    if (inputRef.current) inputRef.current.value = text;
+    setFilled(text !== '');
+  }, []);
+  useComputedResult(name, operator, operands, decimals, onResult);
   return (
     <div style={hidden ? { display: 'none' } : { display: 'flex', flexDirection: 'row' }}>
       <TextField
@@ -44,13 +65,20 @@ function ComputedBox({ name, label, hidden, operator, operands, decimals }: { na
         fullWidth
         variant="outlined"
         label={label}
-        value={shown(result)}
+        defaultValue=""
+        inputRef={inputRef}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         sx={outlinedFieldSx}
-        slotProps={{ htmlInput: { readOnly: true, 'data-testid': fieldTestId(name) } }}
+        slotProps={{
+          // the form control never sees the text change, so the caption is placed here
+          inputLabel: { shrink: filled || focused },
+          htmlInput: { readOnly: true, 'data-testid': fieldTestId(name) },
+        }}
       />
     </div>
   );
-}
+});
 
 /**
  * A value derived from the form's other values, recomputed after every change and kept

@@ -42,4 +42,24 @@ describe('TextInput', () => {
     const outcome = await h.submit();
     expect(outcome.valid && outcome.values.f).toBe('Corvi Coffee');
   });
+
+  it('shows a value set from outside, whether or not the field is being typed in', () => {
+    const h = renderForm(one({}), { f: 'typed' });
+    fireEvent.change(screen.getByTestId('field-f'), { target: { value: 'typed more' } });
+    h.set('f', 'from outside');
+    expect(screen.getByTestId('field-f')).toHaveProperty('value', 'from outside');
+    screen.getByTestId('field-f').focus();
+    h.set('f', null);
+    expect(screen.getByTestId('field-f')).toHaveProperty('value', '');
+    fireEvent.change(screen.getByTestId('field-f'), { target: { value: 'again' } });
+    expect(h.values().f).toBe('again');
+  });
+
+  it('sits in a form of its own whose submission (Enter in the box) is refused', () => {
+    renderForm(one({}));
+    const form = screen.getByTestId('field-f').closest('form');
+    expect(form).not.toBeNull();
+    expect(form!.querySelectorAll('input, select, textarea')).toHaveLength(1);
+    expect(fireEvent.submit(form!)).toBe(false);
+  });
 });

@@ -1,5 +1,5 @@
 import type { UseFormReturn } from 'react-hook-form';
-import { computeResultFromFields, strictMatch } from '../forms';
+import { computeResultFromFields, splitPath, strictMatch } from '../forms';
 import type { ComputedOperand, ComputedResult } from '../forms';
 
 type FormMethods = Pick<UseFormReturn, 'watch' | 'setValue' | 'getValues' | 'control'>;
@@ -17,36 +17,110 @@ export interface ComputedEntry {
 interface LiveEntry extends ComputedEntry {
   held: boolean;
   result: ComputedResult;
+  /** Dotted paths of the values the operator reads. */
+  reads: string[];
+}
+
+type Index = Map<string, Set<LiveEntry>>;
+
+function operandPaths(operands: readonly ComputedOperand[]): string[] {
+  const paths = new Set<string>();
+  for (const operand of operands) {
+    const name = operand?.name;
+    if (typeof name === 'string' && name !== '') paths.add(splitPath(name).join('.'));
+  }
+  return [...paths];
+}
+
+/** Every leading part of a dotted path, the path itself last (a, a.0, a.0.b). */
+function leadingParts(path: string): string[] {
+  const segments = path.split('.');
+  return segments.map((_s, i) => segments.slice(0, i + 1).join('.'));
+}
+
+// Changes arrive by the same few names again and again (one per keystroke and per write).
+const partsByName = new Map<string, string[]>();
+function partsOfChange(name: string): string[] {
+  let parts = partsByName.get(name);
+  if (!parts) {
+    parts = leadingParts(splitPath(name).join('.'));
+    if (partsByName.size > 5000) partsByName.clear();
+    partsByName.set(name, parts);
+  }
+  return parts;
+}
+
+function addTo(index: Index, key: string, entry: LiveEntry): void {
+  let set = index.get(key);
+  if (!set) index.set(key, (set = new Set()));
+  set.add(entry);
+}
+
+function removeFrom(index: Index, key: string, entry: LiveEntry): void {
+  const set = index.get(key);
+  if (set && set.delete(entry) && set.size === 0) index.delete(key);
 }
 
 /**
- * Recomputes every shown computed field of one form state after each change of any
- * value. One subscription per form state instead of one per field; the fields are
- * re-evaluated in passes until no result changes, so chains (a computed field reading
- * another) settle within the change that started them. A write happens only when a
- * result differs from the one held before (kind and content).
+ * Recomputes the shown computed fields of one form state when values they read change.
+ * One subscription per form state instead of one per field. A change at a path wakes
+ * only the fields whose operands lie at, below or above that path (a whole group
+ * replaced, one item's field edited); a change without a path (a reset) wakes them all.
+ * Each write is itself a change, so chains (a computed field reading another) settle
+ * within the change that started them. A write happens only when a result differs from
+ * the one held before (kind and content).
  */
 export class ComputedFieldsEngine {
   private readonly entries = new Set<LiveEntry>();
+  /** Operand path and each of its leading parts → the fields reading it. */
+  private readonly byPart: Index = new Map();
+  /** Exact operand path → the fields reading it. */
+  private readonly byPath: Index = new Map();
+  /** Fields to evaluate, in the order they were woken. */
+  private readonly pending = new Set<LiveEntry>();
   private unsubscribe: (() => void) | undefined;
   private running = false;
-  private changed = false;
 
   constructor(private readonly methods: FormMethods) {}
 
   /** Computes the field at once (its first result is always written); returns its removal. */
   add(entry: ComputedEntry): () => void {
-    const live: LiveEntry = { ...entry, held: false, result: null };
+    const live: LiveEntry = { ...entry, held: false, result: null, reads: operandPaths(entry.operands) };
     this.entries.add(live);
-    if (!this.unsubscribe) this.unsubscribe = this.methods.watch(() => this.run()).unsubscribe;
+    for (const path of live.reads) {
+      addTo(this.byPath, path, live);
+      for (const part of leadingParts(path)) addTo(this.byPart, part, live);
+    }
+    if (!this.unsubscribe) {
+      this.unsubscribe = this.methods.watch((_values, info) => this.changed(info?.name)).unsubscribe;
+    }
+    this.pending.add(live);
     this.run();
     return () => {
       this.entries.delete(live);
+      this.pending.delete(live);
+      for (const path of live.reads) {
+        removeFrom(this.byPath, path, live);
+        for (const part of leadingParts(path)) removeFrom(this.byPart, part, live);
+      }
       if (this.entries.size === 0 && this.unsubscribe) {
         this.unsubscribe();
         this.unsubscribe = undefined;
       }
     };
+  }
+
+  /** Wakes the fields that read the changed path; all of them when no path is known. */
+  private changed(name: string | undefined): void {
+    if (typeof name !== 'string' || name === '') {
+      for (const entry of this.entries) this.pending.add(entry);
+    } else {
+      const parts = partsOfChange(name);
+      this.byPart.get(parts[parts.length - 1])?.forEach((entry) => this.pending.add(entry));
+      // an operand that reads a whole map or list holding the changed value
+      for (let i = 0; i < parts.length - 1; i++) this.byPath.get(parts[i])?.forEach((entry) => this.pending.add(entry));
+    }
+    this.run();
   }
 
   /**
@@ -60,20 +134,20 @@ export class ComputedFieldsEngine {
   }
 
   private run(): void {
-    // Writes below notify the watcher again; those changes are picked up by the next pass.
-    if (this.running) {
-      this.changed = true;
-      return;
-    }
+    // Writes below notify the watcher again; the fields they wake join the queue.
+    if (this.running) return;
     this.running = true;
     try {
-      // Without a cycle a chain settles in at most one pass per field, plus one to confirm.
-      let passes = this.entries.size + 1;
-      do {
-        this.changed = false;
-        for (const entry of [...this.entries]) if (this.entries.has(entry)) this.evaluate(entry);
-      } while (this.changed && --passes > 0);
+      // Without a cycle every field settles after a few evaluations; the cap only
+      // bounds a definition that has one.
+      let budget = (this.entries.size + 1) * Math.max(1, this.entries.size);
+      for (const entry of this.pending) {
+        this.pending.delete(entry);
+        if (budget-- <= 0) break;
+        if (this.entries.has(entry)) this.evaluate(entry);
+      }
     } finally {
+      this.pending.clear();
       this.running = false;
     }
   }

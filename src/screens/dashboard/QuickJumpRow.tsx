@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { Button } from '../../app/Button';
 import { COLLS } from '../../forms/registry';
 
 const entries = Object.values(COLLS);
 
-export function QuickJumpRow({ goToRecordType }: { goToRecordType: (sectionIndex: number) => void }) {
+export const QuickJumpRow = memo(function QuickJumpRow({ goToRecordType }: { goToRecordType: (sectionIndex: number) => void }) {
   return (
     <div data-testid="quick-jump-row" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
       {entries.map(({ collName, displayName }, i) => (
@@ -11,4 +12,4 @@ export function QuickJumpRow({ goToRecordType }: { goToRecordType: (sectionIndex
       ))}
     </div>
   );
-}
+});

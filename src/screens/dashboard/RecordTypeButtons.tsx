@@ -1,4 +1,5 @@
 import { mdiCogOutline } from '@mdi/js';
+import { memo } from 'react';
 import { Button } from '../../app/Button';
 import { palette } from '../../app/palette';
 import { COLLS } from '../../forms/registry';
@@ -11,7 +12,8 @@ interface Props {
 
 const entries = Object.values(COLLS);
 
-export function RecordTypeButtons({ unsynced, makeSurveyForm, goToAdminTasks }: Props) {
+// Memoised: the dashboard redraws on every search keystroke, these buttons never need to.
+export const RecordTypeButtons = memo(function RecordTypeButtons({ unsynced, makeSurveyForm, goToAdminTasks }: Props) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
       {entries.map(({ collName, displayName }) => (
@@ -27,4 +29,4 @@ export function RecordTypeButtons({ unsynced, makeSurveyForm, goToAdminTasks }: 
       />
     </div>
   );
-}
+});
