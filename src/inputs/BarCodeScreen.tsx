@@ -9,7 +9,8 @@ import MuiButton from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../app/navigation/types';
 import { palette } from '../app/palette';
-import { openBarcodeScanner, type ScannedCode, type ScannerSession } from '../platform/barcodeScanner';
+import { openBarcodeScanner, type ScannedCode } from '../platform/barcodeScanner';
+import { useDeviceSession } from './capture/useDeviceSession';
 
 export interface BarCodeScreenParams {
   setBarCode?: (data: string) => void;
@@ -19,39 +20,14 @@ export function scanResultMessage(code: ScannedCode): string {
   return 'Bar code with type ' + code.type + ' and data ' + code.data + ' has been scanned!';
 }
 
-type Access = 'pending' | 'granted' | 'refused';
 
 const notice = { padding: 24, textAlign: 'center', color: palette.DARK_GREY, fontSize: 16 } as const;
 
 export function BarCodeScreen({ navigation, route }: ScreenProps<BarCodeScreenParams>) {
-  const [access, setAccess] = useState<Access>('pending');
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
-  const sessionRef = useRef<ScannerSession | null>(null);
+  const [access, setAccess, sessionRef] = useDeviceSession(() => openBarcodeScanner((code) => setScanned(code)));
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const acceptedRef = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    void openBarcodeScanner((code) => {
-      if (alive) setScanned(code);
-    }).then((result) => {
-      if (!alive) {
-        if (result.granted) result.session.close();
-        return;
-      }
-      if (!result.granted) {
-        setAccess('refused');
-        return;
-      }
-      sessionRef.current = result.session;
-      setAccess('granted');
-    });
-    return () => {
-      alive = false;
-      sessionRef.current?.close();
-      sessionRef.current = null;
-    };
-  }, []);
 
   useEffect(() => {
     const session = sessionRef.current;

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../app/navigation/types';
 import { palette } from '../app/palette';
 import { showToast } from '../app/toast';
-import { CAMERA_RATIO, openCamera, type CameraSession } from '../platform/camera';
+import { CAMERA_RATIO, openCamera } from '../platform/camera';
+import { useDeviceSession } from './capture/useDeviceSession';
 
 export interface CameraScreenParams {
   setUri?: (uri: string) => void;
@@ -13,37 +14,14 @@ export interface CameraScreenParams {
 
 export const PICTURE_QUALITY = 0.25;
 
-type Access = 'pending' | 'granted' | 'refused';
 
 export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenParams>) {
-  const [access, setAccess] = useState<Access>('pending');
+  const [access, setAccess, sessionRef] = useDeviceSession(openCamera);
   const [ready, setReady] = useState(false);
   const [portrait, setPortrait] = useState(false);
-  const sessionRef = useRef<CameraSession | null>(null);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const takingRef = useRef(false);
   const doneRef = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    void openCamera().then((result) => {
-      if (!alive) {
-        if (result.granted) result.session.close();
-        return;
-      }
-      if (!result.granted) {
-        setAccess('refused');
-        return;
-      }
-      sessionRef.current = result.session;
-      setAccess('granted');
-    });
-    return () => {
-      alive = false;
-      sessionRef.current?.close();
-      sessionRef.current = null;
-    };
-  }, []);
 
   useEffect(() => {
     const session = sessionRef.current;
