@@ -1,4 +1,4 @@
-import type { CSSProperties, FormEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /**
  * One cell. Widths 1 to 6 share the row in proportion and keep a gap of 16 under the
@@ -27,22 +27,10 @@ const offscreenCellStyle: CSSProperties = {
   marginTop: -SPILL_ROOM,
 };
 
-const cellFormStyle: CSSProperties = { display: 'contents' };
-const keepOnScreen = (event: FormEvent) => event.preventDefault();
-
-/**
- * The cell's controls sit in a form of their own, which takes no part in the layout.
- * The browser's autofill looks at every control of a field's form after each change, and
- * for controls outside any form that is every such control on the screen: in a long
- * record that work, not the app's, took most of a keystroke. Enter in a lone text box
- * submits its form, which is refused, so nothing happens, as before.
- */
 export function Col({ width, children }: { width: unknown; children: ReactNode }) {
   return (
     <div data-testid="form-col" data-width={String(width)} style={{ ...colStyle(width), ...offscreenCellStyle }}>
-      <form noValidate style={cellFormStyle} onSubmit={keepOnScreen}>
-        {children}
-      </form>
+      {children}
     </div>
   );
 }

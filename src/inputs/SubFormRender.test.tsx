@@ -171,3 +171,16 @@ describe('dispatch', () => {
   });
 });
 
+it('puts each form in an HTML form of its own whose submission (Enter in a lone box) is refused', () => {
+  renderForm(
+    <>
+      <SubFormRender formdef={form([text('first'), text('second')])} />
+      <SubFormRender formdef={form([text('third')])} />
+    </>,
+  );
+  const [a, b] = ['first', 'third'].map((name) => screen.getByTestId(`field-${name}`).closest('form'));
+  expect(a).not.toBeNull();
+  expect(a).toBe(screen.getByTestId('field-second').closest('form'));
+  expect(b).not.toBe(a);
+  expect(fireEvent.submit(b!)).toBe(false);
+});

@@ -54,12 +54,4 @@ describe('TextInput', () => {
     fireEvent.change(screen.getByTestId('field-f'), { target: { value: 'again' } });
     expect(h.values().f).toBe('again');
   });
-
-  it('sits in a form of its own whose submission (Enter in the box) is refused', () => {
-    renderForm(one({}));
-    const form = screen.getByTestId('field-f').closest('form');
-    expect(form).not.toBeNull();
-    expect(form!.querySelectorAll('input, select, textarea')).toHaveLength(1);
-    expect(fireEvent.submit(form!)).toBe(false);
-  });
 });
