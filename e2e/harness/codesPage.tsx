@@ -4,10 +4,10 @@
 import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { FormProvider, type FieldValues, type UseFormReturn } from 'react-hook-form';
-import { StackNavigator } from '../../src/app/navigation/StackNavigator';
-import type { ScreenDef } from '../../src/app/navigation/types';
-import { palette } from '../../src/app/palette';
-import { ToastArea } from '../../src/app/toast';
+import { StackNavigator } from '../../src/ui/navigation/StackNavigator';
+import type { ScreenDef } from '../../src/ui/navigation/types';
+import { palette } from '../../src/ui/palette';
+import { ToastArea } from '../../src/ui/toast';
 import type { FormDef } from '../../src/forms/schema';
 import { BarCodeScreen } from '../../src/inputs/BarCodeScreen';
 import { CameraScreen } from '../../src/inputs/CameraScreen';

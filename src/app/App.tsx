@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
 import { setFirebaseSettings } from '../platform/firebase';
-import { palette } from './palette';
+import { palette } from '../ui/palette';
 import { AuthProvider } from './session/AuthProvider';
 import { Routes } from './Routes';
-import { ToastArea } from './toast';
+import { ToastArea } from '../ui/toast';
+import { useRejectedWriteNotices } from './useRejectedWriteNotices';
 
 const theme = createTheme({
   palette: { primary: { main: palette.CORVI_BLUE }, text: { primary: palette.DARK_GREY } },
@@ -28,6 +29,7 @@ export function App() {
       // Not reported: the store opens on first use instead.
     }
   }, []);
+  useRejectedWriteNotices();
   return (
     <div style={{ minHeight: '100dvh' }}>
       <AuthProvider>

@@ -1,5 +1,5 @@
-import { StackNavigator } from './navigation/StackNavigator';
-import type { ScreenDef } from './navigation/types';
+import { StackNavigator } from '../ui/navigation/StackNavigator';
+import type { ScreenDef } from '../ui/navigation/types';
 import { LoginScreen } from './LoginScreen';
 
 const screens: ScreenDef[] = [{ name: 'Login', component: LoginScreen, title: 'Login', back: false }];

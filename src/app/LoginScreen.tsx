@@ -2,12 +2,12 @@ import { useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { APPTITLE, ENV, GEO, VERSION_NAME } from '../platform/buildConfig';
-import { Button } from './Button';
-import { palette } from './palette';
-import { showToast } from './toast';
-import { useAuth } from './session/AuthContext';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
+import { showToast } from '../ui/toast';
+import { useAuth } from '../ui/session/AuthContext';
 import { OtpSendError } from './session/authOperations';
-import logo from './assets/logo.svg';
+import logo from '../ui/assets/logo.svg';
 
 const noCaps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
 

@@ -1,6 +1,6 @@
-import { StackNavigator } from './navigation/StackNavigator';
-import type { ScreenDef } from './navigation/types';
-import { TopBarImage } from './TopBarImage';
+import { StackNavigator } from '../ui/navigation/StackNavigator';
+import type { ScreenDef } from '../ui/navigation/types';
+import { TopBarImage } from '../ui/TopBarImage';
 import { mainScreens } from './mainScreens';
 
 const screens: ScreenDef[] = mainScreens;

@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import { firebaseServices } from '../platform/firebase';
 import * as crash from '../platform/crashReports';
-import { useAuth } from './session/AuthContext';
+import { useAuth } from '../ui/session/AuthContext';
 import { SplashScreen } from './SplashScreen';
 import { AuthNavigator } from './AuthNavigator';
 

@@ -1,5 +1,5 @@
-import { palette } from './palette';
-import logo from './assets/logo.svg';
+import { palette } from '../ui/palette';
+import logo from '../ui/assets/logo.svg';
 
 export function SplashScreen() {
   return (

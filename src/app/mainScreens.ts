@@ -1,4 +1,4 @@
-import type { ScreenDef } from './navigation/types';
+import type { ScreenDef } from '../ui/navigation/types';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { AdminTasksScreen } from '../screens/AdminTasksScreen';
 import { SurveyScreen } from '../screens/SurveyScreen';

@@ -9,7 +9,8 @@ export {
   type ListingOptions,
   type RecordSummary,
 } from './listing';
-export { toggleNetwork, NETWORK_OFF_AFTER_MS, NETWORK_ON_AFTER_MS } from './networkToggle';
+export { toggleNetwork, NETWORK_OFF_AFTER_MS, NETWORK_ON_AFTER_MS, type NetworkToggleStep } from './networkToggle';
+export { onRejectedWrite, type RejectedWrite } from './rejectedWrite';
 export {
   linkFieldName,
   linkFieldOfMediaField,
@@ -25,6 +26,7 @@ export {
   DEFAULT_UPLOAD_BACKOFF_MS,
   uploadAnyRecMediaToFirebaseStorage,
   uploadMediaForOneRecord,
+  type MediaRunEvent,
   type MediaUploadEvent,
   type MediaUploadOptions,
 } from './mediaUpload';

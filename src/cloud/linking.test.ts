@@ -8,7 +8,6 @@ import { freshDevice, TEST_KEY } from './testing/fixtures';
 import { openMemoryFirestore } from './testing/memoryFirestore';
 import { completedRecord, enc, storeRaw } from './testing/storedRecords';
 
-vi.mock('../app/toast', () => ({ showToast: vi.fn() }));
 
 const def = recordDefs.coffee_purchase;
 const REF = { path: '/cache/encimages/a.jpg', ivb64: 'AAAAAAAAAAAAAAAAAAAAAA==' };

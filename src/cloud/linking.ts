@@ -7,7 +7,7 @@ import { recordDocument } from './collections';
 import { handOverMerge } from './handOver';
 import type { RecordSummary } from './listing';
 import { linkFieldOfMediaField, mediaFieldsOf } from './mediaItems';
-import { notifyRejectedWrite } from './rejectedWrite';
+import { reportRejectedWrite } from './rejectedWrite';
 import { nowIso } from './time';
 
 export function definitionOf(collName: string): RecordDef {
@@ -29,7 +29,7 @@ export async function updateImagesLinkedStatusForAnyRecord(
 ): Promise<void> {
   const data = { ...encryptObject(getAesKey(), fields, []), imagesLinked: linked, updatedTimeStamp: nowIso() };
   await handOverMerge(recordDocument(recordDef.collection_name, recordId), data, {
-    onRejected: (error) => notifyRejectedWrite(recordDef, error),
+    onRejected: (error) => reportRejectedWrite(recordDef, error),
   });
 }
 

@@ -6,7 +6,6 @@ import { createOrEditAnySurveyRecord } from './recordWrite';
 import { freshDevice } from './testing/fixtures';
 import { openMemoryFirestore } from './testing/memoryFirestore';
 
-vi.mock('../app/toast', () => ({ showToast: vi.fn() }));
 
 const purchase = recordDefs.coffee_purchase;
 let db: Firestore;

@@ -4,7 +4,6 @@ import { uploadMediaForOneRecord } from './mediaUpload';
 
 const uploadBlob = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<BlobUploadOutcome>>());
 vi.mock('./blobUpload', () => ({ uploadBlob }));
-vi.mock('../app/toast', () => ({ showToast: vi.fn() }));
 
 const item = { suffix: 'farmer_photo', path: '/pictures/a.jpg', contentType: 'image/jpg' };
 const URL_OK: BlobUploadOutcome = { url: 'https://storage/a' };

@@ -2,19 +2,16 @@ import { doc, getDocFromCache, type Firestore } from 'firebase/firestore';
 import { signOut } from 'firebase/auth';
 import { getMetadata, ref } from 'firebase/storage';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../app/toast';
 import { decryptField, setAesKey, type EncryptedField } from '../crypto';
 import { createLocalFiles, type LocalFiles } from '../platform/files';
 import type { MemoryFileStore } from '../platform/files.memory';
 import { uploadBlobToFirebase } from './blobUpload';
 import { getSurveyRecordsForAppUser, type RecordSummary } from './listing';
-import { uploadAnyRecMediaToFirebaseStorage, uploadMediaForOneRecord, type MediaUploadEvent } from './mediaUpload';
+import { uploadAnyRecMediaToFirebaseStorage, uploadMediaForOneRecord, type MediaRunEvent, type MediaUploadEvent } from './mediaUpload';
 import { freshDevice, PICTURE, TEST_KEY } from './testing/fixtures';
 import { startStorageFixture, type StorageFixture } from './testing/localStorageBackend';
 import { openMemoryFirestore } from './testing/memoryFirestore';
 import { completedRecord, enc, encryptedPicture, storeRaw } from './testing/storedRecords';
-
-vi.mock('../app/toast', () => ({ showToast: vi.fn() }));
 
 const COLL = 'coffee_purchase';
 const DEVICE = { androidID: 'dev-1', systemVersion: '14', deviceId: 'Pixel 8' };
@@ -39,7 +36,7 @@ afterAll(async () => {
 beforeEach(() => {
   store = freshDevice();
   files = createLocalFiles(store);
-  vi.mocked(showToast).mockClear();
+  runs.length = 0;
 });
 
 const stored = async (id: string) => (await getDocFromCache(doc(db, COLL, id))).data() ?? {};
@@ -63,22 +60,23 @@ async function objectBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-const toasts = () => vi.mocked(showToast).mock.calls;
+const runs: MediaRunEvent[] = [];
+const onRun = (e: MediaRunEvent) => void runs.push(e);
 
 describe('uploadAnyRecMediaToFirebaseStorage', () => {
   it('syncs a record without media without uploading, writing the device information and the time', async () => {
     const records = await listed([{ seller_name: enc('Asha') }]);
     const events: MediaUploadEvent[] = [];
-    expect(await uploadAnyRecMediaToFirebaseStorage(records, COLL, 'Coffee Purchase', DEVICE, { onProgress: (e) => events.push(e) })).toBe(true);
+    expect(await uploadAnyRecMediaToFirebaseStorage(records, COLL, 'Coffee Purchase', DEVICE, { onRun, onProgress: (e) => events.push(e) })).toBe(true);
 
     const data = await stored(records[0].id);
     expect(data).toMatchObject({ imagesLinked: true, updatedTimeStamp: expect.stringMatching(/Z$/) });
     expect([plain(data.androidID), plain(data.systemVersion), plain(data.deviceId)]).toEqual(['dev-1', '14', 'Pixel 8']);
     expect(events).toEqual([]);
-    expect(toasts()).toEqual([
-      ['info', 'Uploading Images for 1 records'],
-      ['info', 'Uploading Images for Asha, #1 of 1'],
-      ['success', 'All Coffee Purchase Records Processed', 'All Records successfully synced'],
+    expect(runs).toEqual([
+      { stage: 'started', count: 1 },
+      { stage: 'record', name: 'Asha', index: 1, count: 1 },
+      { stage: 'finished', count: 1, allLinked: true },
     ]);
   });
 
@@ -124,13 +122,13 @@ describe('uploadAnyRecMediaToFirebaseStorage', () => {
       { seller_name: enc('Binu'), path_local_farmer_photo: gone, path_local_coffee_photo: await encryptedPicture(store, 'IMG_2.jpg', PICTURE) },
     ]);
     const events: MediaUploadEvent[] = [];
-    await uploadAnyRecMediaToFirebaseStorage(records, COLL, 'Coffee Purchase', DEVICE, { ...FAST, onProgress: (e) => events.push(e) });
+    await uploadAnyRecMediaToFirebaseStorage(records, COLL, 'Coffee Purchase', DEVICE, { ...FAST, onRun, onProgress: (e) => events.push(e) });
 
-    expect(toasts()).toEqual([
-      ['info', 'Uploading Images for 2 records'],
-      ['info', 'Uploading Images for Asha, #1 of 2'],
-      ['info', 'Uploading Images for Binu, #2 of 2'],
-      ['info', 'All Coffee Purchase Records Processed', 'Some Assets could not be uploaded'],
+    expect(runs).toEqual([
+      { stage: 'started', count: 2 },
+      { stage: 'record', name: 'Asha', index: 1, count: 2 },
+      { stage: 'record', name: 'Binu', index: 2, count: 2 },
+      { stage: 'finished', count: 2, allLinked: false },
     ]);
     const [first, second] = [await stored(records[0].id), await stored(records[1].id)];
     expect(first.imagesLinked).toBe(true);
@@ -198,7 +196,7 @@ describe('uploadMediaForOneRecord', () => {
     }
     try {
       const events: MediaUploadEvent[] = [];
-      const [done, links] = await uploadMediaForOneRecord([item], {}, 'failing-record', { ...FAST, onProgress: (e) => events.push(e) });
+      const [done, links] = await uploadMediaForOneRecord([item], {}, 'failing-record', { ...FAST, onRun, onProgress: (e) => events.push(e) });
       expect([done, links]).toEqual([false, {}]);
       expect(events.map((e) => [e.status, e.reason])).toEqual([['start', undefined], ['failed', reason]]);
     } finally {

@@ -1,4 +1,3 @@
-import { showToast } from '../app/toast';
 import { decryptObject, getAesKey, type RecordMap } from '../crypto';
 import { flattenObj } from '../forms/flatten';
 import { isTruthy } from '../forms/truth';
@@ -14,9 +13,17 @@ export interface MediaUploadEvent {
   reason?: UploadFailureReason;
 }
 
+/** The stages of a run over several records, for the screen to show. */
+export type MediaRunEvent =
+  | { stage: 'started'; count: number }
+  | { stage: 'record'; name: string; index: number; count: number }
+  | { stage: 'finished'; count: number; allLinked: boolean };
+
 export interface MediaUploadOptions {
   /** Told when an item's upload starts and how it ended; items with nothing to upload are not reported. */
   onProgress?: (event: MediaUploadEvent) => void;
+  /** Told when a run starts, when it moves to the next record and how it ended. */
+  onRun?: (event: MediaRunEvent) => void;
   /** Tries per item before it counts as failed. */
   attempts?: number;
   /** Pause before the first retry; doubled before each further one. */
@@ -31,6 +38,14 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function report(options: MediaUploadOptions, event: MediaUploadEvent): void {
   try {
     options.onProgress?.(event);
+  } catch {
+    // a faulty progress view must not stop the uploads
+  }
+}
+
+function reportRun(options: MediaUploadOptions, event: MediaRunEvent): void {
+  try {
+    options.onRun?.(event);
   } catch {
     // a faulty progress view must not stop the uploads
   }
@@ -85,7 +100,7 @@ export async function uploadMediaForOneRecord(
 /**
  * Uploads the media of the given records of one type, one record after another, and writes
  * each record's links and linked flag back. Completes with true once every record has been
- * processed; a key that cannot decrypt fails the run.
+ * processed (whether all were linked is told to `onRun`); a key that cannot decrypt fails the run.
  */
 export async function uploadAnyRecMediaToFirebaseStorage(
   records: readonly RecordSummary[],
@@ -96,20 +111,16 @@ export async function uploadAnyRecMediaToFirebaseStorage(
 ): Promise<true> {
   const n = records.length;
   const def = definitionOf(collName);
-  showToast('info', 'Uploading Images for ' + n + ' records');
+  reportRun(options, { stage: 'started', count: n });
   let allLinked = true;
   for (const [index, summary] of records.entries()) {
     const record = decryptObject(getAesKey(), summary.data, []);
-    showToast('info', 'Uploading Images for ' + String(record[def.humanReadableIdentifierFieldName]) + ', #' + (index + 1) + ' of ' + n);
+    reportRun(options, { stage: 'record', name: String(record[def.humanReadableIdentifierFieldName]), index: index + 1, count: n });
     const items = [...prepImagesUploadForOneRecord(record), ...prepPdfsUploadForOneRecord(record)];
     const [done, links] = await uploadMediaForOneRecord(items, record, summary.id, options);
     await updateImagesLinkedStatusForAnyRecord(summary.id, def, done, { ...links, ...flattenObj(deviceInfo) });
     if (!done) allLinked = false;
   }
-  showToast(
-    allLinked ? 'success' : 'info',
-    'All ' + displayName + ' Records Processed',
-    allLinked ? 'All Records successfully synced' : 'Some Assets could not be uploaded',
-  );
+  reportRun(options, { stage: 'finished', count: n, allLinked });
   return true;
 }

@@ -1,29 +1,39 @@
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
-import { showToast } from '../app/toast';
 import { backendMode, getDb } from '../platform/firebase';
 
 export const NETWORK_OFF_AFTER_MS = 2000;
 export const NETWORK_ON_AFTER_MS = 3000;
+
+/** What the toggle has done so far, in the order it happens. */
+export type NetworkToggleStep = 'started' | 'disableFailed' | 'toggled' | 'enableFailed';
 
 /** Runs the step so that a throw becomes a rejection instead of an uncaught timer error. */
 function attempt(step: () => Promise<void> | undefined): Promise<void> {
   return Promise.resolve().then(step);
 }
 
+function tell(onStep: (step: NetworkToggleStep) => void, step: NetworkToggleStep): void {
+  try {
+    onStep(step);
+  } catch {
+    // a faulty listener must not stop the toggle
+  }
+}
+
 /**
  * Switches Firestore's network off and on again to kick a stuck sync. Returns at once; both
- * steps run on their own timers from the call. In local mode the network stays off (there is
- * no server), but the officer sees the same sequence.
+ * steps run on their own timers from the call and are told to `onStep`. In local mode the
+ * network stays off (there is no server), but the steps are the same.
  */
-export function toggleNetwork(): void {
-  showToast('info', 'Attempting Firestore Access Toggle');
+export function toggleNetwork(onStep: (step: NetworkToggleStep) => void = () => undefined): void {
+  tell(onStep, 'started');
   setTimeout(() => {
-    attempt(() => disableNetwork(getDb())).catch(() => showToast('error', 'Disabling Firestore Access Failed'));
+    attempt(() => disableNetwork(getDb())).catch(() => tell(onStep, 'disableFailed'));
   }, NETWORK_OFF_AFTER_MS);
   setTimeout(() => {
     attempt(() => (backendMode() === 'local' ? undefined : enableNetwork(getDb()))).then(
-      () => showToast('success', 'Firestore Toggled Successfully'),
-      () => showToast('error', 'Re-Enabling Firestore Access Failed'),
+      () => tell(onStep, 'toggled'),
+      () => tell(onStep, 'enableFailed'),
     );
   }, NETWORK_ON_AFTER_MS);
 }

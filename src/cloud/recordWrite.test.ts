@@ -9,7 +9,6 @@ import { createOrEditAnySurveyRecord } from './recordWrite';
 import { freshDevice, PICTURE, TEST_KEY } from './testing/fixtures';
 import { openMemoryFirestore } from './testing/memoryFirestore';
 
-vi.mock('../app/toast', () => ({ showToast: vi.fn() }));
 
 const def = recordDefs.coffee_purchase;
 const UID = 'officer-uid-1';

@@ -5,7 +5,7 @@ import { recordError } from '../platform/crashReports';
 import { recordCollection } from './collections';
 import { handOverMerge } from './handOver';
 import { encryptImages } from './photoEncryption';
-import { notifyRejectedWrite } from './rejectedWrite';
+import { reportRejectedWrite } from './rejectedWrite';
 import { nowIso } from './time';
 
 export const CREATE_EDIT_ERROR_LABEL = 'CreateEditAnySurveyRecordError';
@@ -57,7 +57,7 @@ export async function createOrEditAnySurveyRecord(
   await handOverMerge(ref, encrypted, {
     onRejected: (error) => {
       recordError(error, CREATE_EDIT_ERROR_LABEL);
-      notifyRejectedWrite(recordDef, error);
+      reportRejectedWrite(recordDef, error);
     },
   });
   return ref.id;

@@ -2,14 +2,14 @@
 // acknowledgements, refused network switches and a server that does not answer.
 import { FirestoreError, getDocFromCache, doc, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../app/toast';
 import { decryptField, type EncryptedField } from '../crypto';
 import { recordDefs } from '../forms/registry';
 import { log, recordError } from '../platform/crashReports';
 import { updateImageLinkedFlagFlipForARecord, updateImagesLinkedStatusForAnyRecord } from './linking';
 import { getSurveyRecordsForAppUser } from './listing';
-import { toggleNetwork } from './networkToggle';
+import { toggleNetwork, type NetworkToggleStep } from './networkToggle';
 import { createOrEditAnySurveyRecord } from './recordWrite';
+import { onRejectedWrite, type RejectedWrite } from './rejectedWrite';
 import { freshDevice, TEST_KEY } from './testing/fixtures';
 import { openMemoryFirestore } from './testing/memoryFirestore';
 
@@ -39,7 +39,6 @@ vi.mock('../platform/firebase', async (importOriginal) => ({
   backendMode: () => hooks.mode,
 }));
 vi.mock('../platform/crashReports', () => ({ log: vi.fn(), recordError: vi.fn(), setUserId: vi.fn() }));
-vi.mock('../app/toast', () => ({ showToast: vi.fn() }));
 
 const def = recordDefs.coffee_purchase;
 // The SDK's own error class, as its rejections carry it.
@@ -67,12 +66,15 @@ function serverVerdictLater() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const rejected: RejectedWrite[] = [];
+onRejectedWrite((r) => void rejected.push(r));
 
 beforeAll(async () => ({ db, close } = await openMemoryFirestore()));
 afterAll(() => close());
 beforeEach(() => {
   freshDevice();
   vi.clearAllMocks();
+  rejected.length = 0;
   hooks.mode = 'local';
   hooks.setDoc = undefined;
   hooks.getDocs = undefined;
@@ -84,14 +86,14 @@ describe('record writes the server answers later', () => {
     const verdict = serverVerdictLater();
     const id = await createOrEditAnySurveyRecord({ seller_name: 'Asha' }, UID, undefined, def, []);
     expect(id).toBeTruthy();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rejected).toEqual([]);
 
     const error = firestoreError('permission-denied', 'Missing or insufficient permissions.');
     verdict.reject(error);
     await settle();
     expect(recordError).toHaveBeenCalledWith(error, 'CreateEditAnySurveyRecordError');
-    expect(showToast).toHaveBeenCalledWith('info', 'Error Occured in updating Coffee Purchase. Please Retry', expect.any(String));
-    const details = JSON.parse(vi.mocked(showToast).mock.calls[0][2] as string);
+    expect(rejected).toEqual([{ title: 'Coffee Purchase', details: expect.any(String) }]);
+    const details = JSON.parse(rejected[0].details);
     expect(details).toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
   });
 
@@ -109,7 +111,7 @@ describe('record writes the server answers later', () => {
     await updateImagesLinkedStatusForAnyRecord('rec-1', def, true, { url_farmer_photo: 'https://x' });
     verdict.reject(firestoreError('unavailable', 'offline'));
     await settle();
-    expect(showToast).toHaveBeenCalledWith('info', 'Error Occured in updating Coffee Purchase. Please Retry', expect.stringContaining('unavailable'));
+    expect(rejected).toEqual([{ title: 'Coffee Purchase', details: expect.stringContaining('unavailable') }]);
     expect(recordError).not.toHaveBeenCalled();
   });
 
@@ -130,25 +132,26 @@ describe('record writes the server answers later', () => {
       expect(recordError).toHaveBeenCalledWith(error, "ImagesLinkedFlagFlipError n updating Coffee Purchase's ImagesLinked Flag with recID: rec-7");
       expect(log).not.toHaveBeenCalled();
     }
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rejected).toEqual([]);
   });
 });
 
 describe('toggleNetwork', () => {
   it.each([
-    ['firebase', 'ok', 'ok', 1, ['success', 'Firestore Toggled Successfully']],
-    ['firebase', 'fail', 'ok', 1, ['error', 'Disabling Firestore Access Failed'], ['success', 'Firestore Toggled Successfully']],
-    ['firebase', 'ok', 'fail', 1, ['error', 'Re-Enabling Firestore Access Failed']],
+    ['firebase', 'ok', 'ok', 1, ['toggled']],
+    ['firebase', 'fail', 'ok', 1, ['disableFailed', 'toggled']],
+    ['firebase', 'ok', 'fail', 1, ['enableFailed']],
     // no server to reach: the network stays off
-    ['local', 'ok', 'ok', 0, ['success', 'Firestore Toggled Successfully']],
-  ] as const)('in %s mode, disable %s and enable %s', async (mode, off, on, enables, ...toasts) => {
+    ['local', 'ok', 'ok', 0, ['toggled']],
+  ] as const)('in %s mode, disable %s and enable %s', async (mode, off, on, enables, later) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     hooks.mode = mode;
     hooks.disableNetwork.mockImplementation(() => (off === 'ok' ? Promise.resolve() : Promise.reject(new Error('x'))));
     hooks.enableNetwork.mockImplementation(() => (on === 'ok' ? Promise.resolve() : Promise.reject(new Error('y'))));
 
-    expect(toggleNetwork()).toBeUndefined();
-    expect(vi.mocked(showToast).mock.calls).toEqual([['info', 'Attempting Firestore Access Toggle']]);
+    const steps: NetworkToggleStep[] = [];
+    expect(toggleNetwork((step) => steps.push(step))).toBeUndefined();
+    expect(steps).toEqual(['started']);
     await vi.advanceTimersByTimeAsync(1999);
     expect(hooks.disableNetwork).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -156,7 +159,7 @@ describe('toggleNetwork', () => {
     expect(hooks.enableNetwork).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(hooks.enableNetwork).toHaveBeenCalledTimes(enables);
-    expect(vi.mocked(showToast).mock.calls.slice(1)).toEqual(toasts);
+    expect(steps.slice(1)).toEqual(later);
   });
 });
 

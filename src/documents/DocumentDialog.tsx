@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
 import { PreviewFrame } from './PreviewFrame';
 import { useCloseOnBack } from './useCloseOnBack';
 

@@ -3,8 +3,8 @@
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
 import { generateDictFromKeysAndValuesLists } from '../forms/pairs';
 import { resolvePathWithArray } from '../forms/paths';
 import { InputGate, useBoundField, usePlainSet } from '../inputs/binding';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMBER_ALERT, DARK_BLUE, YELLOW } from '../app/palette';
-import { computeAllCounts, computeStripColor } from './counts';
+import { computeAllCounts } from './counts';
 
 const rec = (completed: unknown, imagesLinked?: unknown) => ({ data: { completed, imagesLinked } });
 
@@ -20,19 +19,5 @@ describe('computeAllCounts', () => {
 
   it('tolerates a record without data', () => {
     expect(computeAllCounts([{}, rec(true)])).toEqual({ count: 2, wipCount: 1, completedCount: 1, unsyncedCount: 1 });
-  });
-});
-
-describe('computeStripColor', () => {
-  it.each([
-    [false, true, YELLOW],
-    [undefined, undefined, YELLOW],
-    [0, true, YELLOW],
-    [true, true, DARK_BLUE],
-    ['yes', 1, DARK_BLUE],
-    [true, false, AMBER_ALERT],
-    [true, undefined, AMBER_ALERT],
-  ])('completed %s, linked %s gives %s', (completed, linked, colour) => {
-    expect(computeStripColor(completed, linked)).toBe(colour);
   });
 });

@@ -1,4 +1,3 @@
-import { AMBER_ALERT, DARK_BLUE, YELLOW } from '../app/palette';
 import { isTruthy } from './truth';
 
 export interface RecordCounts {
@@ -24,7 +23,10 @@ export function computeAllCounts(records: readonly { data?: Record<string, unkno
   return { count, wipCount: count - completedCount, completedCount, unsyncedCount: completedCount - linkedCompleted };
 }
 
-export function computeStripColor(completed: unknown, imagesLinked: unknown): string {
-  if (!isTruthy(completed)) return YELLOW;
-  return isTruthy(imagesLinked) ? DARK_BLUE : AMBER_ALERT;
+export type RecordStatus = 'inProgress' | 'synced' | 'unsynced';
+
+/** Where a record stands: still being filled in, or completed with or without its media in the cloud. */
+export function recordStatus(completed: unknown, imagesLinked: unknown): RecordStatus {
+  if (!isTruthy(completed)) return 'inProgress';
+  return isTruthy(imagesLinked) ? 'synced' : 'unsynced';
 }

@@ -7,8 +7,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import MuiButton from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
-import type { ScreenProps } from '../app/navigation/types';
-import { palette } from '../app/palette';
+import type { ScreenProps } from '../ui/navigation/types';
+import { palette } from '../ui/palette';
 import { openBarcodeScanner, type ScannedCode } from '../platform/barcodeScanner';
 import { useDeviceSession } from './capture/useDeviceSession';
 

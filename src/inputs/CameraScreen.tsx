@@ -2,9 +2,9 @@
 // address goes to the `setUri` callback of the field that opened the screen.
 import MuiButton from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ScreenProps } from '../app/navigation/types';
-import { palette } from '../app/palette';
-import { showToast } from '../app/toast';
+import type { ScreenProps } from '../ui/navigation/types';
+import { palette } from '../ui/palette';
+import { showToast } from '../ui/toast';
 import { CAMERA_RATIO, openCamera } from '../platform/camera';
 import { useDeviceSession } from './capture/useDeviceSession';
 

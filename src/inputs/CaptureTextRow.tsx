@@ -2,8 +2,8 @@
 // time stamp, barcode and location inputs.
 import TextField from '@mui/material/TextField';
 import { useId, type ReactNode } from 'react';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
 import { isTruthy } from '../forms';
 import type { BoundField } from './binding';
 import { outlinedFieldSx } from './fieldStyles';

@@ -1,6 +1,6 @@
 import MuiCheckbox from '@mui/material/Checkbox';
 import { useId, type InputHTMLAttributes } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../ui/palette';
 import { ControlledInput } from './binding';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';

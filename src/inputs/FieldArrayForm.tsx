@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useFieldArray } from 'react-hook-form';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
 import { captureNamesDictFromSubForm, injectPrefixesToNames } from '../forms';
 import type { FormDef, OptionList } from '../forms';
 import { ReportFault, useFormPresent } from './binding';

@@ -2,8 +2,8 @@
 // and the full-size view of the preview.
 import Modal from '@mui/material/Modal';
 import { useCallback, useState } from 'react';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
 import { isTruthy } from '../forms';
 import imgNotSaved from './assets/img_not_saved.svg';
 import noImageFound from './assets/no-image-found.svg';

@@ -8,8 +8,8 @@ import { renderForm } from './testing/harness';
 const location = vi.hoisted(() => ({ next: undefined as undefined | ((deps?: LocationDeps) => Promise<LatLongResult>) }));
 vi.mock('../platform/location', () => ({ getCurrentLatLong: (deps?: LocationDeps) => location.next!(deps) }));
 const toasts = vi.hoisted(() => [] as unknown[][]);
-vi.mock('../app/toast', async (original) => ({
-  ...(await original<typeof import('../app/toast')>()),
+vi.mock('../ui/toast', async (original) => ({
+  ...(await original<typeof import('../ui/toast')>()),
   showToast: (...args: unknown[]) => void toasts.push(args),
 }));
 

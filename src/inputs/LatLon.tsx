@@ -1,6 +1,6 @@
 // The location input: the device's position, taken on request, stored as JSON text.
 import { useCallback, useRef, useState } from 'react';
-import { showToast, TOAST_DURATION_MS } from '../app/toast';
+import { showToast, TOAST_DURATION_MS } from '../ui/toast';
 import { getCurrentLatLong } from '../platform/location';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
 import { isCoordinate, locationDisplayText, locationValue } from './capture/locationText';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../ui/palette';
 import type { InputKindProps } from './types';
 
 /** Stand-in for an input kind whose component has not been registered yet. */

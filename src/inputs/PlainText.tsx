@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../ui/palette';
 import type { InputKindProps } from './types';
 
 const baseStyle: CSSProperties = { fontSize: 16, fontWeight: '600', marginLeft: 8, color: palette.DARK_GREY, marginTop: 0, marginBottom: 0 };

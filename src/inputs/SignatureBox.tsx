@@ -2,9 +2,9 @@
 // Either way the field holds one picture as a data address.
 import { mdiThumbUp } from '@mdi/js';
 import { useCallback, useState } from 'react';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
-import { showToast } from '../app/toast';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
+import { showToast } from '../ui/toast';
 import { isTruthy } from '../forms';
 import { pickOnePicture } from '../platform/picturePicker';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';

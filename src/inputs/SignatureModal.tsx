@@ -3,7 +3,7 @@
 import Modal from '@mui/material/Modal';
 import SignaturePad from 'signature_pad';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../ui/palette';
 import { isTablet } from '../platform/deviceInfo';
 import { trimmedPng } from './capture/trimmedPng';
 import { useBackBlock } from './capture/useBackBlock';

@@ -1,5 +1,5 @@
 import { memo, useMemo, type CSSProperties, type FormEvent } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../ui/palette';
 import { computeWatchFieldsFromFormDef } from '../forms';
 import type { FieldSpec, FormDef, OptionList, Section } from '../forms';
 import { Col } from './Col';

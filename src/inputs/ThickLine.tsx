@@ -1,4 +1,4 @@
-import { palette } from '../app/palette';
+import { palette } from '../ui/palette';
 
 /** A thick horizontal rule across the cell. */
 export function ThickLine() {

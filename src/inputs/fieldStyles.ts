@@ -1,5 +1,5 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import { palette } from '../app/palette';
+import { palette } from '../ui/palette';
 
 /** Outlined field on light grey with dark grey text and a deep blue outline while focused. */
 export const outlinedFieldSx: SxProps<Theme> = {

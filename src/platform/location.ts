@@ -1,7 +1,6 @@
 // The location service: the precise-location permission and one position fix. The web
 // implementation runs on the Geolocation API; the permission answers map onto the phone's:
 // a browser that already refuses the site without asking is the "never ask again" case.
-import { showToast } from '../app/toast';
 
 export const LOCATION_PERMISSION_NA = 'Location Permission NA';
 
@@ -25,6 +24,7 @@ export interface PermissionWatch {
 export interface LocationDeps {
   geolocation?: Geo;
   permission?: () => Promise<PermissionWatch | undefined>;
+  /** Told the permission refusals the officer should hear of. */
   notify?: (text: string) => void;
 }
 
@@ -39,8 +39,6 @@ async function defaultPermission(): Promise<PermissionWatch | undefined> {
     return undefined;
   }
 }
-
-const notifyInfo = (text: string) => showToast('info', text);
 
 /** The error as JSON text: a GeolocationPositionError has no own enumerable members. */
 export function positionErrorText(error: unknown): string {
@@ -90,7 +88,7 @@ function askForPermission(geo: Geo, watch: PermissionWatch | undefined): Promise
 /** Whether the app may use the precise location, asking the officer when needed. */
 export async function hasLocationPermission(deps: LocationDeps = {}): Promise<boolean> {
   const geo = deps.geolocation ?? defaultGeolocation();
-  const notify = deps.notify ?? notifyInfo;
+  const notify = deps.notify ?? (() => undefined);
   if (!geo) return false;
   const watch = await (deps.permission ?? defaultPermission)();
   if (watch?.state === 'granted') return true;

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { mdiFolderUploadOutline, mdiLogout, mdiToggleSwitchOutline } from '@mdi/js';
-import { Button } from '../app/Button';
-import { palette } from '../app/palette';
-import { showToast } from '../app/toast';
-import { useAuth } from '../app/session/AuthContext';
+import { Button } from '../ui/Button';
+import { palette } from '../ui/palette';
+import { showToast } from '../ui/toast';
+import { useAuth } from '../ui/session/AuthContext';
 import { fixRecsForImageLinkedFlagFlipError, toggleNetwork, uploadAnyRecMediaToFirebaseStorage, type RecordSummary } from '../cloud';
 import { isTruthy } from '../forms/truth';
 import { recordDefs } from '../forms/registry';
 import * as crash from '../platform/crashReports';
+import { mediaRunNotice, networkToggleNotice } from './dataNotices';
 import { UserCard } from './UserCard';
 import { useRecordStats, type StatsRow } from './admin/useRecordStats';
 import { applyUploadEvent, startProgress, type SyncProgress } from './admin/syncProgress';
@@ -66,6 +67,7 @@ export function AdminTasksScreen() {
         setProgress(startProgress(row.displayName, n));
         await uploadAnyRecMediaToFirebaseStorage(records, row.collName, row.displayName, deviceInfo, {
           onProgress: (event) => setProgress((p) => (p ? applyUploadEvent(p, event, names, order) : p)),
+          onRun: (event) => showToast(...mediaRunNotice(event, row.displayName)),
         });
         setProgress((p) => (p ? { ...p, finished: true } : p));
         setSyncRunning(false);
@@ -84,7 +86,7 @@ export function AdminTasksScreen() {
     <div style={{ paddingBottom: 24 }}>
       {user ? <UserCard /> : null}
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-        <Button label="Reset Sync" icon={mdiToggleSwitchOutline} onPress={() => toggleNetwork()} />
+        <Button label="Reset Sync" icon={mdiToggleSwitchOutline} onPress={() => toggleNetwork((step) => showToast(...networkToggleNotice(step)))} />
         <Button label="Logout" icon={mdiLogout} onPress={() => void logout()} />
       </div>
       <SyncProgressPanel progress={progress} />

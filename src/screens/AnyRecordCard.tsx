@@ -1,9 +1,9 @@
 // One record in a dashboard section: status strip, three lines of three captioned values.
 import { memo } from 'react';
-import type { Navigation } from '../app/navigation/types';
-import { palette } from '../app/palette';
+import type { Navigation } from '../ui/navigation/types';
+import { palette } from '../ui/palette';
 import type { RecordMap } from '../crypto';
-import { computeStripColor } from '../forms/counts';
+import { computeStripColor } from '../ui/stripColor';
 import { recordDefs } from '../forms/registry';
 import { ROW_HEIGHTS } from './dashboard/listRows';
 import { cardLines, type CardCell } from './record/cardLines';

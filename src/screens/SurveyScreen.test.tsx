@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Navigation } from '../app/navigation/types';
-import { AuthContext, type AuthContextValue } from '../app/session/AuthContext';
+import type { Navigation } from '../ui/navigation/types';
+import { AuthContext, type AuthContextValue } from '../ui/session/AuthContext';
 
 const store = vi.fn();
 const toast = vi.fn();
 vi.mock('../cloud/recordWrite', () => ({ createOrEditAnySurveyRecord: (...a: unknown[]) => store(...a) }));
 vi.mock('../documents/createPdfsForEachDoc', () => ({ createPdfsForEachDoc: async () => ({}) }));
-vi.mock('../app/toast', () => ({ showToast: (...a: unknown[]) => toast(...a) }));
+vi.mock('../ui/toast', () => ({ showToast: (...a: unknown[]) => toast(...a) }));
 
 const { SurveyScreen } = await import('./SurveyScreen');
 

@@ -2,10 +2,10 @@
 // "Go Back", "Save" (where allowed) and "Submit". A submitted record opens locked.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FormProvider } from 'react-hook-form';
-import { Button } from '../app/Button';
-import type { ScreenProps } from '../app/navigation/types';
-import { useAuth } from '../app/session/AuthContext';
-import { showToast } from '../app/toast';
+import { Button } from '../ui/Button';
+import type { ScreenProps } from '../ui/navigation/types';
+import { useAuth } from '../ui/session/AuthContext';
+import { showToast } from '../ui/toast';
 import { recordDefs } from '../forms/registry';
 import type { RecordDef } from '../forms/schema';
 import { useSurveyForm } from '../inputs';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../app/session/AuthContext';
+import { AuthContext, type AuthContextValue } from '../ui/session/AuthContext';
 import { GEO, VERSION_NAME } from '../platform/buildConfig';
 import { AppUserCard } from './UserCard';
 

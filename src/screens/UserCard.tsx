@@ -1,7 +1,7 @@
 // The signed-in officer's band: e-mail on the left, geography and version on the right. The
 // version is red until the cloud's latest version is known to be this build's.
-import { palette } from '../app/palette';
-import { useAuth } from '../app/session/AuthContext';
+import { palette } from '../ui/palette';
+import { useAuth } from '../ui/session/AuthContext';
 import { GEO, VERSION_NAME } from '../platform/buildConfig';
 
 export function versionIsCurrent(latestAppVersion: string | undefined, versionName = VERSION_NAME): boolean {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { User } from 'firebase/auth';
 import { firebaseServices, getDb } from '../../platform/firebase';
 import { getDeviceInfos, type DeviceInfo } from '../../platform/deviceInfo';
-import { AuthContext, type AuthContextValue } from './AuthContext';
+import { AuthContext, type AuthContextValue } from '../../ui/session/AuthContext';
 import { getAESTokenFromSS, refreshAESTokenFromAPI, removeAESTokenFromSS } from './aesKeyStore';
 import { getLatestAppVersionFromFirebase, login, multiFactorLogin, signOutOf, type MfaMemory } from './authOperations';
 

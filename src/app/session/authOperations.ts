@@ -11,7 +11,7 @@ import {
   type MultiFactorResolver,
 } from 'firebase/auth';
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
-import type { LoginResult } from './AuthContext';
+import type { LoginResult } from '../../ui/session/AuthContext';
 
 export class OtpSendError extends Error {}
 

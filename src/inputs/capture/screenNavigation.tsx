@@ -1,5 +1,5 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import type { Navigation, ScreenDef, ScreenProps } from '../../app/navigation/types';
+import type { Navigation, ScreenDef, ScreenProps } from '../../ui/navigation/types';
 
 /**
  * The navigation of the screen that holds a form, for the inputs that open a capture screen

@@ -4,9 +4,9 @@
 import { useRef, useState } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
 import { mdiDatabaseExportOutline, mdiDatabaseImportOutline, mdiDownload, mdiShareVariant } from '@mdi/js';
-import { Button } from '../../app/Button';
-import { palette } from '../../app/palette';
-import { useAuth } from '../../app/session/AuthContext';
+import { Button } from '../../ui/Button';
+import { palette } from '../../ui/palette';
+import { useAuth } from '../../ui/session/AuthContext';
 import { exportBackup, type ExportedBackup } from '../../backup/exportBackup.web';
 import { importBackup, type ImportSummary } from '../../backup/importBackup.web';
 import type { BackupProgress } from '../../backup/progress';

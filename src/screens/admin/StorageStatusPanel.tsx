@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { format } from 'date-fns';
 import { mdiRefresh } from '@mdi/js';
-import { Button } from '../../app/Button';
-import { palette } from '../../app/palette';
-import { useAuth } from '../../app/session/AuthContext';
+import { Button } from '../../ui/Button';
+import { palette } from '../../ui/palette';
+import { useAuth } from '../../ui/session/AuthContext';
 import { formatBytes } from '../../backup/sizes';
 import { countPendingWrites, lastServerConfirmedWrite, onServerConfirmation, trackServerConfirmations } from '../../backup/syncStatus.web';
 import { requestPersistentStorage, storageStatus } from '../../platform/serviceWorker';

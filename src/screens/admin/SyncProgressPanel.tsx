@@ -1,5 +1,5 @@
 import LinearProgress from '@mui/material/LinearProgress';
-import { palette } from '../../app/palette';
+import { palette } from '../../ui/palette';
 import type { SyncProgress } from './syncProgress';
 
 export function SyncProgressPanel({ progress }: { progress: SyncProgress | undefined }) {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Button } from '../../app/Button';
+import { Button } from '../../ui/Button';
 import { COLLS } from '../../forms/registry';
 
 const entries = Object.values(COLLS);

@@ -1,7 +1,7 @@
 import { mdiCogOutline } from '@mdi/js';
 import { memo } from 'react';
-import { Button } from '../../app/Button';
-import { palette } from '../../app/palette';
+import { Button } from '../../ui/Button';
+import { palette } from '../../ui/palette';
 import { COLLS } from '../../forms/registry';
 
 interface Props {

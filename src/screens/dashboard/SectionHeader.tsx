@@ -1,4 +1,4 @@
-import { palette } from '../../app/palette';
+import { palette } from '../../ui/palette';
 import { ROW_HEIGHTS } from './listRows';
 import type { DashboardSection } from './sections';
 

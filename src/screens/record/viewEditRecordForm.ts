@@ -1,8 +1,8 @@
 import { decryptObject, getAesKey, type RecordMap } from '../../crypto';
 import { unflattenObject } from '../../forms/flatten';
-import type { Navigation } from '../../app/navigation/types';
+import type { Navigation } from '../../ui/navigation/types';
 import { log, recordError } from '../../platform/crashReports';
-import { showToast } from '../../app/toast';
+import { showToast } from '../../ui/toast';
 import type { SurveyScreenParams } from '../survey/params';
 
 export const OPEN_RECORD_ERROR_LABEL = 'ViewEditRecordFormError';

@@ -1,4 +1,4 @@
-import { Button } from '../../app/Button';
+import { Button } from '../../ui/Button';
 
 interface Props {
   locked: boolean;

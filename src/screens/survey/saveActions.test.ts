@@ -8,7 +8,7 @@ const crash = { log: vi.fn(), recordError: vi.fn() };
 
 vi.mock('../../cloud/recordWrite', () => ({ createOrEditAnySurveyRecord: (...a: unknown[]) => store(...a) }));
 vi.mock('../../documents/createPdfsForEachDoc', () => ({ createPdfsForEachDoc: (...a: unknown[]) => renderDocs(...a) }));
-vi.mock('../../app/toast', () => ({ showToast: (...a: unknown[]) => toast(...a) }));
+vi.mock('../../ui/toast', () => ({ showToast: (...a: unknown[]) => toast(...a) }));
 vi.mock('../../platform/crashReports', () => crash);
 
 const { onPartialSave, onSubmit } = await import('./saveActions');

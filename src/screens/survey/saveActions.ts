@@ -1,6 +1,6 @@
 // What Save and Submit do once the form state has validated. Each completes with true when
 // the record is stored and the screen may close.
-import { showToast } from '../../app/toast';
+import { showToast } from '../../ui/toast';
 import { createPdfsForEachDoc } from '../../documents/createPdfsForEachDoc';
 import { flattenObj } from '../../forms/flatten';
 import type { RecordDef } from '../../forms/schema';
