@@ -6,8 +6,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
+import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { servePdfHarness } from '../e2e/harness/pdfServer.ts';
+import { AGREEMENT_VALUES } from '../src/documents/testing/agreementValues.ts';
 import { firstLoadScripts } from './bundleSize.ts';
 
 export interface PdfBenchResult {
@@ -20,21 +21,6 @@ export interface PdfBenchResult {
 
 /** Strings that only the PDF engine (pdfmake, its fonts, html-to-pdfmake) holds. */
 const ENGINE_MARKERS = ['Unrecognized document structure', 'Roboto-MediumItalic.ttf', 'imagesByReference'];
-
-const AGREEMENT_VALUES = {
-  purchase_date_for_pdf: '05-03-2026',
-  seller_name: 'Ravi Kumar',
-  buying_entity: 'Corvida Sustainable Commodities Pvt Ltd',
-  address_string: '12, Kota, Rampur, ',
-  phoneno: '9876543210',
-  total_adjusted_weight: '42.22',
-  coffee_price_per_kg: '300',
-  coffee_bags_total_price: '12666.00',
-  account_holder_name: 'Ravi Kumar',
-  account_number_1: '123456789012',
-  ifsc_code_1: 'SBIN0001234',
-  interviewer_name: 'Anita Rao',
-};
 
 function chunkSizes(distDir: string): Pick<PdfBenchResult, 'pdfChunks' | 'engineInFirstLoad'> {
   if (!existsSync(path.join(distDir, 'index.html'))) return { pdfChunks: [], engineInFirstLoad: undefined };
@@ -55,7 +41,7 @@ function chunkSizes(distDir: string): Pick<PdfBenchResult, 'pdfChunks' | 'engine
 
 export async function run(distDir = 'dist'): Promise<PdfBenchResult> {
   const server = await servePdfHarness();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage();
     await page.goto(server.url);

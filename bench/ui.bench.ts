@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startLocalBackend } from '../server/backend.ts';
-import { findChromium } from '../e2e/chromium.ts';
+import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { bundleEntry } from '../e2e/harness/bundle.ts';
 import { officerA } from '../e2e/helpers.ts';
 
@@ -265,7 +265,7 @@ export async function run(): Promise<Figure[]> {
   let browser: Browser | undefined;
   const figures: Figure[] = [];
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch(chromiumLaunchOptions());
     const context = await browser.newContext({ viewport: { width: 1024, height: 800 }, bypassCSP: true });
     // tsx keeps function names with a helper that page functions would miss.
     await context.addInitScript('globalThis.__name = (f) => f');

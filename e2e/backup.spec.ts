@@ -7,7 +7,7 @@ import { MANIFEST_ENTRY } from '../src/backup/format';
 import { openBackup } from '../src/backup/readBackup';
 import { bytesSource } from '../src/backup/zipReader';
 import { buildFixture } from '../tools/export/testing/fixture';
-import { findChromium } from './chromium';
+import { chromiumLaunchOptions, fakeCameraArgs } from './chromium';
 import { signIn } from './helpers';
 import {
   backOnDashboard,
@@ -26,19 +26,7 @@ import {
 
 test.use({
   acceptDownloads: true,
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
+  launchOptions: chromiumLaunchOptions(fakeCameraArgs()),
 });
 
 const SHORT = 'Coffee - Short Module Surveys';

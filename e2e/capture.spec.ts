@@ -7,7 +7,8 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { findChromium } from './chromium';
+import { chromiumLaunchOptions, fakeCameraArgs } from './chromium';
+import { opfsList as opfsListInPage } from './harness/opfs';
 import { ean13 } from './harness/codesEan13';
 import { serveCapturePage, type CapturePage } from './harness/codesHarness';
 import { qrMatrix } from './harness/codesQr';
@@ -36,20 +37,7 @@ writeY4m(
 );
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
-  },
+  launchOptions: chromiumLaunchOptions(fakeCameraArgs(VIDEO)),
 });
 
 const SHORT = 'Coffee - Short Module Surveys';
@@ -79,17 +67,7 @@ async function holdCamera(page: Page) {
 
 /** Names in an OPFS folder; null when the folder does not exist. */
 function opfsList(page: Page, folder: string): Promise<string[] | null> {
-  return page.evaluate(async (folder) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const name of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
-    } catch {
-      return null;
-    }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  }, folder);
+  return page.evaluate(opfsListInPage, folder);
 }
 
 function opfsRemove(page: Page, folder: string, name: string): Promise<void> {

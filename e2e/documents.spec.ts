@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { AGREEMENT_VALUES } from '../src/documents/testing/agreementValues.ts';
 import { decodePng } from './harness/pdfPng.ts';
 import { servePdfHarness, type PdfHarnessServer } from './harness/pdfServer.ts';
 import { signIn } from './helpers.ts';
@@ -33,20 +34,7 @@ async function open(page: Page): Promise<void> {
 const SELLER = 'Ravi <b>Kumar</b> & Sons';
 
 /** The fourteen values the agreement names; the signatures are drawn in the page. */
-const values = {
-  purchase_date_for_pdf: '05-03-2026',
-  seller_name: SELLER,
-  buying_entity: 'Corvida Sustainable Commodities Pvt Ltd',
-  address_string: '12, Kota, Rampur, ',
-  phoneno: '9876543210',
-  total_adjusted_weight: '42.22',
-  coffee_price_per_kg: '300',
-  coffee_bags_total_price: '12666.00',
-  account_holder_name: 'Ravi Kumar',
-  account_number_1: '123456789012',
-  ifsc_code_1: 'SBIN0001234',
-  interviewer_name: 'Anita Rao',
-};
+const values = { ...AGREEMENT_VALUES, seller_name: SELLER };
 
 interface Line {
   text: string;

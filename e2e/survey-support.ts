@@ -2,7 +2,7 @@
 // field path, reading the dashboard's sections and cards.
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { findChromium } from './chromium';
+import { chromiumLaunchOptions, fakeCameraArgs } from './chromium';
 
 export const COLL = {
   monitoring: 'monitoring_surveys1',
@@ -115,19 +115,7 @@ export async function fillEveryShownField(page: Page, overrides: Record<string, 
 }
 
 /** Browser start options with a fake camera, for tests that take pictures. */
-export const fakeCameraLaunchOptions = {
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-  ],
-};
+export const fakeCameraLaunchOptions = chromiumLaunchOptions(fakeCameraArgs());
 
 export async function takePhoto(page: Page, name: string): Promise<void> {
   const back = await headerTitle(page).textContent();

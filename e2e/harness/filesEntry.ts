@@ -8,27 +8,9 @@ import {
   readFileIntoData,
   writeDataToFilePath,
 } from '../../src/platform/files.ts';
+import { bytesBase64, opfsList } from './opfs';
 
-/** Names of the entries of an OPFS folder ("" for the root), or null when it does not exist. */
-async function opfsList(folder: string): Promise<string[] | null> {
-  let dir = await navigator.storage.getDirectory();
-  try {
-    for (const name of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
-  } catch {
-    return null;
-  }
-  const names: string[] = [];
-  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  return names.sort();
-}
-
-async function readFileBase64(path: string): Promise<string | undefined> {
-  const bytes = await readFileBytes(path);
-  if (!bytes) return undefined;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+const readFileBase64 = async (path: string) => bytesBase64(await readFileBytes(path));
 
 /** Loads a data address as an image and reports its size; rejects when it is not a picture. */
 function imageSize(uri: string): Promise<{ width: number; height: number }> {

@@ -5,27 +5,10 @@ import { genHtmlString } from '../../src/documents/template';
 import { coffeePurchaseDef } from '../../src/forms/definitions/coffeePurchase';
 import { readFileBytes } from '../../src/platform/files';
 import { convertHtmlToPdf } from '../../src/platform/pdf';
+import { bytesBase64, opfsList } from './opfs';
 import { drawSignature } from './pdfSignature';
 
-async function opfsList(folder: string): Promise<string[] | null> {
-  let dir = await navigator.storage.getDirectory();
-  try {
-    for (const name of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
-  } catch {
-    return null;
-  }
-  const names: string[] = [];
-  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  return names.sort();
-}
-
-async function readFileBase64(path: string): Promise<string | null> {
-  const bytes = await readFileBytes(path);
-  if (!bytes) return null;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+const readFileBase64 = async (path: string) => bytesBase64(await readFileBytes(path));
 
 /** Renders the agreement HTML straight through the platform renderer and times it. */
 async function timeAgreementRender(values: Record<string, unknown>, fileName: string): Promise<{ ms: number; path: string }> {

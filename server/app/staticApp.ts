@@ -14,15 +14,15 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     wildcard: true,
     cacheControl: false,
     dotfiles: 'ignore',
-    suppressWarning: true,
-    setHeaders(reply, filePath) {
+    // The raw response: this plugin line (the last that runs on Node 20) hands it over, not the reply.
+    setHeaders(res, filePath) {
       const name = basename(filePath);
       const underAssets = relative(distDir, filePath).split(sep)[0] === 'assets';
       if (REVALIDATED_FILES.has(name) || name.startsWith('workbox-') || !underAssets) {
-        reply.header('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', 'no-cache');
       } else {
         // Vite puts a content hash into every name under assets/.
-        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
       }
     },
   });

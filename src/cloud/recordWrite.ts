@@ -1,5 +1,5 @@
 import { doc } from 'firebase/firestore';
-import { encryptObject, getAesKey, type RecordMap } from '../crypto';
+import { copyFields, encryptObject, getAesKey, type RecordMap } from '../crypto';
 import { formControlFields, type RecordDef } from '../forms/schema';
 import { recordError } from '../platform/crashReports';
 import { recordCollection } from './collections';
@@ -9,14 +9,6 @@ import { reportRejectedWrite } from './rejectedWrite';
 import { nowIso } from './time';
 
 export const CREATE_EDIT_ERROR_LABEL = 'CreateEditAnySurveyRecordError';
-
-function copyOf(values: RecordMap): RecordMap {
-  const out: RecordMap = {};
-  for (const name of Object.keys(values)) {
-    Object.defineProperty(out, name, { value: values[name], enumerable: true, writable: true, configurable: true });
-  }
-  return out;
-}
 
 /**
  * A stored photo reference comes back from the form flattened into "<field>.path" and
@@ -42,7 +34,7 @@ export async function createOrEditAnySurveyRecord(
   photoFields: readonly string[],
   completed = true,
 ): Promise<string> {
-  const record = copyOf(values);
+  const record = copyFields(values);
   record.appUserID = appUserID;
   record.completed = completed;
   record.imagesLinked = false;

@@ -10,6 +10,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { BLOCK, unpadLenient } from './cbc.ts';
 import { plainValueOf } from './field.ts';
 import { toKeyBytes } from './keyBytes.ts';
+import { copyFields, putField } from './ownFields.ts';
 import { isEncryptedField } from './record.ts';
 import type { EncryptedField, KeyInput, RecordMap } from './types.ts';
 
@@ -66,16 +67,6 @@ interface Job {
   length: number;
 }
 
-function put(target: RecordMap, name: string, value: unknown): void {
-  if (name === '__proto__') Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
-  else target[name] = value;
-}
-
-function copy(record: RecordMap): RecordMap {
-  const out: RecordMap = {};
-  for (const name of Object.keys(record)) put(out, name, record[name]);
-  return out;
-}
 
 /** `decryptPartialObject(key, record, names)` for every record, in one pass. */
 export function decryptPartialObjects(key: KeyInput, records: readonly RecordMap[], names: readonly string[]): RecordMap[] {
@@ -104,7 +95,7 @@ export function decryptPartialObjects(key: KeyInput, records: readonly RecordMap
   const jobs: Job[] = [];
   let at = 0;
   for (const record of records) {
-    const out = copy(record);
+    const out = copyFields(record);
     outs.push(out);
     for (const name of listed) {
       if (!Object.hasOwn(record, name)) continue;
@@ -135,7 +126,7 @@ export function decryptPartialObjects(key: KeyInput, records: readonly RecordMap
     const start = job.at;
     // undo the chaining to the block before (zeros for the very first) and apply the IV
     for (let i = 0; i < BLOCK; i++) plain[start + i] ^= (start > 0 ? blocks[start - BLOCK + i] : 0) ^ ivs[job.ivAt + i];
-    put(job.out, job.name, plainValueOf(unpadLenient(plain.subarray(start, start + job.length)), job.datatype));
+    putField(job.out, job.name, plainValueOf(unpadLenient(plain.subarray(start, start + job.length)), job.datatype));
   }
   return outs;
 }

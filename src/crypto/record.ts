@@ -1,5 +1,6 @@
 import { decryptFieldWithBytes, encryptFieldWithBytes } from './field.ts';
 import { toKeyBytes } from './keyBytes.ts';
+import { copyFields, putField } from './ownFields.ts';
 import type { EncryptedField, KeyInput, RecordMap } from './types.ts';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -15,17 +16,6 @@ export function isEncryptedFileRef(value: unknown): boolean {
   return isMap(value) && typeof value.ivb64 === 'string';
 }
 
-// Field names come from stored data; "__proto__" must land as a plain field, not a prototype.
-function put(target: RecordMap, name: string, value: unknown): void {
-  if (name === '__proto__') Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
-  else target[name] = value;
-}
-
-function copy(record: RecordMap): RecordMap {
-  const out: RecordMap = {};
-  for (const name of Object.keys(record)) put(out, name, record[name]);
-  return out;
-}
 
 /** Empty text, 0, not-a-number, null and absent values stay in the clear. */
 function staysClear(value: unknown): boolean {
@@ -35,7 +25,7 @@ function staysClear(value: unknown): boolean {
 export function encryptObject(key: KeyInput, record: RecordMap, exclusions: readonly string[]): RecordMap {
   const bytes = toKeyBytes(key);
   const excluded = new Set(exclusions);
-  const out = copy(record);
+  const out = copyFields(record);
   for (const name of Object.keys(record)) {
     if (excluded.has(name)) continue;
     const value = record[name];
@@ -46,7 +36,7 @@ export function encryptObject(key: KeyInput, record: RecordMap, exclusions: read
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
       throw new TypeError(`Field "${name}" holds a value that cannot be encrypted`);
     }
-    put(out, name, encryptFieldWithBytes(value, bytes));
+    putField(out, name, encryptFieldWithBytes(value, bytes));
   }
   return out;
 }
@@ -56,21 +46,21 @@ export function decryptObject(key: KeyInput, record: RecordMap, keep: readonly s
   const out: RecordMap = {};
   for (const name of Object.keys(record)) {
     const value = record[name];
-    put(out, name, isEncryptedField(value) ? decryptFieldWithBytes(bytes, value) : value);
+    putField(out, name, isEncryptedField(value) ? decryptFieldWithBytes(bytes, value) : value);
   }
   for (const name of keep) {
-    if (Object.hasOwn(record, name)) put(out, name, record[name]);
+    if (Object.hasOwn(record, name)) putField(out, name, record[name]);
   }
   return out;
 }
 
 export function decryptPartialObject(key: KeyInput, record: RecordMap, names: readonly string[]): RecordMap {
   const bytes = toKeyBytes(key);
-  const out = copy(record);
+  const out = copyFields(record);
   for (const name of names) {
     if (!Object.hasOwn(record, name)) continue;
     const value = record[name];
-    if (isEncryptedField(value)) put(out, name, decryptFieldWithBytes(bytes, value));
+    if (isEncryptedField(value)) putField(out, name, decryptFieldWithBytes(bytes, value));
   }
   return out;
 }

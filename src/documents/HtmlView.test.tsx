@@ -7,6 +7,7 @@ import { SubFormRender } from '../inputs/SubFormRender';
 import { renderForm } from '../inputs/testing/harness';
 import { coffeePurchaseAgreementTemplate } from './agreementTemplate';
 import { HtmlView } from './HtmlView';
+import { AGREEMENT_VALUES } from './testing/agreementValues';
 import { registerDocumentInputs } from './register';
 
 beforeAll(registerDocumentInputs);
@@ -16,18 +17,8 @@ const SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAA
 
 /** The fourteen values the agreement names. */
 const allValues = {
-  purchase_date_for_pdf: '05-03-2026',
+  ...AGREEMENT_VALUES,
   seller_name: 'Ravi <b>Kumar</b>',
-  buying_entity: 'Corvida Sustainable Commodities Pvt Ltd',
-  address_string: '12, Kota, Rampur, ',
-  phoneno: '9876543210',
-  total_adjusted_weight: '42.22',
-  coffee_price_per_kg: '300',
-  coffee_bags_total_price: '12666.00',
-  account_holder_name: 'Ravi Kumar',
-  account_number_1: '123456789012',
-  ifsc_code_1: 'SBIN0001234',
-  interviewer_name: 'Anita Rao',
   signature_respondent: SIGNATURE,
   signature_interviewer: SIGNATURE,
 };
