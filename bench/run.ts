@@ -5,6 +5,7 @@ import { run as bundleSize } from './bundleSize';
 
 const benches: { name: string; file: string }[] = [
   { name: 'crypto', file: './crypto.bench.ts' },
+  { name: 'picture decryption in the browser', file: './pictureCrypto.bench.ts' },
   { name: 'ui', file: './ui.bench.ts' },
   { name: 'pdf', file: './pdf.bench.ts' },
 ];
