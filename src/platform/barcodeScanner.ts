@@ -1,9 +1,7 @@
 // The barcode scanner: the back camera's live picture, searched for codes of every format the
-// decoder knows. The web implementation decodes with ZXing compiled to WebAssembly; the wasm
-// file is part of the app's build (and of its offline cache), never fetched from elsewhere.
-import { BarcodeDetector, prepareZXingModule, type BarcodeFormat } from 'barcode-detector/ponyfill';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+// decoder knows: the browser's own where it has one, else ZXing compiled to WebAssembly.
 import { openVideoStream, playStream, stopStream } from './camera.ts';
+import { builtInDetectorClass, chooseDetector, type CodeDetector } from './codeDetector.ts';
 
 export interface ScannedCode {
   /** The format as the decoder names it ("qr_code", "ean_13", ...). */
@@ -27,26 +25,15 @@ export type ScannerOpenResult = { granted: true; session: ScannerSession } | { g
 /** Pause between two decoding attempts: enough for a steady hand, light on the battery. */
 const SCAN_INTERVAL_MS = 120;
 
-let prepared = false;
-function prepareDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-    },
-  });
-}
-
-let detectorPromise: Promise<BarcodeDetector> | undefined;
-function getDetector(): Promise<BarcodeDetector> {
-  prepareDecoder();
-  return (detectorPromise ??= BarcodeDetector.getSupportedFormats()
-    .then((formats: readonly BarcodeFormat[]) => new BarcodeDetector({ formats: [...formats] }))
-    .catch((e: unknown) => {
-      detectorPromise = undefined;
-      throw e;
-    }));
+let detectorPromise: Promise<CodeDetector> | undefined;
+function getDetector(): Promise<CodeDetector> {
+  return (detectorPromise ??= chooseDetector({
+    native: builtInDetectorClass(),
+    loadFallback: () => import('./zxingDetector.ts').then((m) => m.createZxingDetector()),
+  }).catch((e: unknown) => {
+    detectorPromise = undefined;
+    throw e;
+  }));
 }
 
 function webSession(stream: MediaStream, onCode: (code: ScannedCode) => void): ScannerSession {
