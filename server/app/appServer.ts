@@ -29,7 +29,7 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
   registerSecurityHeaders(app, buildContentSecurityPolicy(options.backendPorts));
   registerApiCors(app);
   registerLocalConfig(app, options.config);
-  registerKeyService(app, { verifier: options.verifier, masterSecret: options.masterSecret });
+  registerKeyService(app, { verifier: options.verifier, masterSecret: options.masterSecret, log: options.log });
   await registerStaticApp(app, options.distDir);
   return app;
 }
