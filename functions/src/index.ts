@@ -1,16 +1,15 @@
 // Cloud Functions entry of the firebase mode: the data-key service, reached by the
-// app through the Hosting rewrite of /api/aeskey (see firebase.json).
+// app through the Hosting rewrite of /api/aeskey (see firebase.json). The export's
+// name is the function's name, KEY_FUNCTION_NAME.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { logger } from 'firebase-functions';
 import { defineSecret, projectID } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
+import { KEY_SERVICE_REGION } from './deployment.ts';
 import { createIdTokenCheck } from './idTokenCheck.ts';
 import { createKeyFunctionHandler, hostingOrigins } from './keyFunctionHandler.ts';
 import { parseMasterSecret } from './masterSecretText.ts';
-
-/** Where the function runs; the Hosting rewrite in firebase.json names the same region. */
-export const KEY_SERVICE_REGION = 'asia-south1';
 
 // Set once with `firebase functions:secrets:set MASTER_SECRET`; the same base64
 // value the data team's export needs.
