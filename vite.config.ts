@@ -1,9 +1,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firebaseBuildProblems } from './src/platform/buildSettingsCheck';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const problems = firebaseBuildProblems(env);
+  if (problems.length > 0) {
+    throw new Error(`A firebase-mode build needs its real settings:\n- ${problems.join('\n- ')}`);
+  }
   const title = env.VITE_APPTITLE || 'Corvi Field';
   return {
     plugins: [

@@ -3,7 +3,7 @@ import type { TokenVerifier } from '../auth/tokenVerifier.ts';
 import { registerKeyService } from '../keyService.ts';
 import { registerApiCors } from './apiCors.ts';
 import { registerLocalConfig, type LocalConfig } from './localConfig.ts';
-import { buildContentSecurityPolicy, registerSecurityHeaders } from './securityHeaders.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 import { registerStaticApp } from './staticApp.ts';
 import { describeError, redactSecrets, type LogLine } from '../logging.ts';
 
@@ -26,10 +26,10 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
     if (status >= 500) options.log(`App server error: ${describeError(error)}`);
     return reply.code(status).send({ error: status >= 500 ? 'Internal error' : redactSecrets(error.message) });
   });
-  registerSecurityHeaders(app, buildContentSecurityPolicy(options.backendPorts));
+  registerSecurityHeaders(app, options.backendPorts);
   registerApiCors(app);
   registerLocalConfig(app, options.config);
-  registerKeyService(app, { verifier: options.verifier, masterSecret: options.masterSecret });
+  registerKeyService(app, { verifier: options.verifier, masterSecret: options.masterSecret, log: options.log });
   await registerStaticApp(app, options.distDir);
   return app;
 }

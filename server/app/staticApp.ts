@@ -1,11 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { basename, join, relative, sep } from 'node:path';
-
-// Files whose name never changes between builds must be revalidated each time;
-// a stale service worker would pin an old app on the device.
-const REVALIDATED_FILES = new Set(['sw.js', 'index.html', 'manifest.webmanifest', 'registerSW.js']);
+import { join, relative, sep } from 'node:path';
+import { cacheControlFor, REVALIDATE } from './responseHeaders.ts';
 
 export async function registerStaticApp(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -16,14 +13,7 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     dotfiles: 'ignore',
     // The raw response: this plugin line (the last that runs on Node 20) hands it over, not the reply.
     setHeaders(res, filePath) {
-      const name = basename(filePath);
-      const underAssets = relative(distDir, filePath).split(sep)[0] === 'assets';
-      if (REVALIDATED_FILES.has(name) || name.startsWith('workbox-') || !underAssets) {
-        res.setHeader('Cache-Control', 'no-cache');
-      } else {
-        // Vite puts a content hash into every name under assets/.
-        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      }
+      res.setHeader('Cache-Control', cacheControlFor(relative(distDir, filePath).split(sep).join('/')));
     },
   });
 
@@ -38,7 +28,7 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
         .type('text/plain; charset=utf-8')
         .send(`The app has not been built into ${distDir}; run "npm run build" first.`);
     }
-    reply.header('Cache-Control', 'no-cache');
+    reply.header('Cache-Control', REVALIDATE);
     return reply.sendFile('index.html');
   });
 }

@@ -31,6 +31,7 @@ describe('token verifier', async () => {
       ok: false,
       status: 503,
       message: 'Token verification is unavailable',
+      cause: 'app/network-error',
     });
   });
 });

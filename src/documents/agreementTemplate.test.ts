@@ -2,7 +2,8 @@
 import htmlToPdfmake from 'html-to-pdfmake';
 import { describe, expect, it } from 'vitest';
 import { agreementLogoDataAddress } from './agreementLogo';
-import { coffeePurchaseAgreementTemplate as template } from './agreementTemplate';
+import { DEMO_PURCHASER_CONTACT_NUMBER, DEMO_PURCHASER_POSTAL_ADDRESS } from '../platform/buildConfig';
+import { buildCoffeePurchaseAgreementTemplate, coffeePurchaseAgreementTemplate as template } from './agreementTemplate';
 import { genHtmlString, getTemplateVariables } from './template';
 
 // Placeholder names in order of first appearance, with how many places each fills.
@@ -69,5 +70,20 @@ describe('coffee purchase agreement template', () => {
     expect(text).toContain('Coffee Purchase Agreement');
     expect(text).toContain('<seller_name>');
     expect(text).not.toContain('@page');
+  });
+
+  it("prints the purchaser's address and number from the build settings, as text", () => {
+    const partyCells = (html: string) =>
+      [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('table.parties td:last-child')].map((td) => td.textContent);
+    // Without settings (local mode) the demo values say what they are.
+    expect(partyCells(filled())).toEqual(['Name: <buying_entity>', `Address: ${DEMO_PURCHASER_POSTAL_ADDRESS}`, `Contact number: ${DEMO_PURCHASER_CONTACT_NUMBER}`]);
+
+    // Markup and placeholder syntax in a setting stay literal text, in the view and in the PDF.
+    const address = 'Plot 7 & 8, <b>Estate</b> ${seller_name} Road';
+    const custom = buildCoffeePurchaseAgreementTemplate({ postalAddress: address, contactNumber: '+91 "0" 1' });
+    expect(getTemplateVariables(custom)).toEqual(placeholders.map(([name]) => name));
+    const html = genHtmlString(custom, Object.fromEntries(placeholders.map(([name]) => [name, name === 'seller_name' ? 'Ravi' : 'x'])));
+    expect(partyCells(html).slice(1)).toEqual([`Address: ${address}`, 'Contact number: +91 "0" 1']);
+    expect(JSON.stringify(htmlToPdfmake(html, { removeExtraBlanks: true }))).toContain('Estate</b> ${seller_name} Road');
   });
 });

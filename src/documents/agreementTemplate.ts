@@ -1,13 +1,20 @@
+import { PURCHASER_CONTACT_NUMBER, PURCHASER_POSTAL_ADDRESS } from '../platform/buildConfig';
 import { agreementLogoDataAddress } from './agreementLogo';
+import { escapeHtml } from './template';
 
 // The coffee purchase agreement, filled from the purchase record and rendered to an A4
 // PDF with pdfmake + html-to-pdfmake. Only plain tables, paragraphs, headings, lists
 // and images are used, and every layout rule that the PDF needs is repeated inline
 // (html-to-pdfmake reads the body only, never the style block).
 
-/** The purchaser's fixed contact details, printed on every agreement. */
-export const PURCHASER_POSTAL_ADDRESS = 'Siripuram, Visakhapatnam, Andhra Pradesh 530003, India';
-export const PURCHASER_CONTACT_NUMBER = '+91 891 274 5500';
+/** The purchaser's contact details printed on every agreement: build settings, never invented here. */
+export interface PurchaserContact {
+  postalAddress: string;
+  contactNumber: string;
+}
+
+/** Build settings are text, not markup, and a "${" in them must not open a placeholder. */
+const settingText = (text: string) => escapeHtml(text).replace(/\$/g, '&#36;');
 
 /** Days within which the purchase price is paid. */
 const PAYMENT_DAYS = 'seven (7)';
@@ -48,11 +55,11 @@ li { margin: 0 0 4pt 0; }
 
 const label = (text: string) => `<span class="label" style="font-weight:bold">${text}</span>`;
 
-const partiesDetails = twoColumnTable('parties', [
+const partiesDetails = (purchaser: PurchaserContact) => twoColumnTable('parties', [
   `<tr><th ${CELL}>Seller</th><th ${CELL}>Purchaser</th></tr>`,
   pair(`${label('Name:')} ${v('seller_name')}`, `${label('Name:')} ${v('buying_entity')}`),
-  pair(`${label('Address:')} ${v('address_string')}`, `${label('Address:')} ${PURCHASER_POSTAL_ADDRESS}`),
-  pair(`${label('Contact number:')} ${v('phoneno')}`, `${label('Contact number:')} ${PURCHASER_CONTACT_NUMBER}`),
+  pair(`${label('Address:')} ${v('address_string')}`, `${label('Address:')} ${settingText(purchaser.postalAddress)}`),
+  pair(`${label('Contact number:')} ${v('phoneno')}`, `${label('Contact number:')} ${settingText(purchaser.contactNumber)}`),
 ]);
 
 const purchaseTerms = twoColumnTable('ruled', [
@@ -98,7 +105,7 @@ const terms = [
   `The Seller may appeal against any decision taken under this Agreement, including the result of the quality inspection, by contacting the Purchaser at the address or contact number above within ${APPEAL_DAYS} days of the date of this Agreement. The Purchaser will review the appeal and answer the Seller in writing.`,
 ];
 
-export const coffeePurchaseAgreementTemplate = `<!DOCTYPE html>
+export const buildCoffeePurchaseAgreementTemplate = (purchaser: PurchaserContact) => `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -110,7 +117,7 @@ ${style}
 <p class="logo-row" style="text-align:right"><img class="logo" alt="Corvida" width="50" src="${agreementLogoDataAddress}"></p>
 <h1 style="text-align:center; font-size:18pt">Coffee Purchase Agreement</h1>
 <p>This Coffee Purchase Agreement is made on ${v('purchase_date_for_pdf')} between the Seller and the Purchaser named below, for the purchase of the Seller's coffee on the terms set out in it.</p>
-${partiesDetails}
+${partiesDetails(purchaser)}
 <h2 style="font-size:13pt; font-weight:bold">Purchase Terms</h2>
 <p>${v('buying_entity')}, acting as the Purchaser, buys from the Seller the coffee weighed and accepted at the time of purchase, as follows:</p>
 ${purchaseTerms}
@@ -124,3 +131,8 @@ ${terms.map((t) => `<li>${t}</li>`).join('\n')}
 </body>
 </html>
 `;
+
+export const coffeePurchaseAgreementTemplate = buildCoffeePurchaseAgreementTemplate({
+  postalAddress: PURCHASER_POSTAL_ADDRESS,
+  contactNumber: PURCHASER_CONTACT_NUMBER,
+});

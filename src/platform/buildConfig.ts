@@ -12,5 +12,15 @@ export const GEO: string = env.VITE_GEO || 'India';
 /** "local" talks to the embedded backend (emulator + stand-ins); "firebase" to the real project. */
 export const BACKEND_MODE: 'local' | 'firebase' = env.VITE_BACKEND_MODE === 'firebase' ? 'firebase' : 'local';
 
+/**
+ * The purchaser's postal address and contact number, printed on every agreement. Local
+ * mode falls back to values that plainly say they are demo text; a firebase-mode build
+ * refuses to start without real ones (buildSettingsCheck.ts).
+ */
+export const DEMO_PURCHASER_POSTAL_ADDRESS = 'DEMO ADDRESS - set VITE_PURCHASER_POSTAL_ADDRESS for a real agreement';
+export const DEMO_PURCHASER_CONTACT_NUMBER = 'DEMO NUMBER - set VITE_PURCHASER_CONTACT_NUMBER';
+export const PURCHASER_POSTAL_ADDRESS: string = env.VITE_PURCHASER_POSTAL_ADDRESS || DEMO_PURCHASER_POSTAL_ADDRESS;
+export const PURCHASER_CONTACT_NUMBER: string = env.VITE_PURCHASER_CONTACT_NUMBER || DEMO_PURCHASER_CONTACT_NUMBER;
+
 /** Firebase web configuration for the "firebase" mode (JSON text of the console's config object). */
 export const FIREBASE_WEB_CONFIG_JSON: string = env.VITE_FIREBASE_CONFIG || '';

@@ -2,7 +2,7 @@
 // embedded backend and Firestore keeps its network disabled, so records live in the persistent
 // browser cache exactly as on a phone that has been offline since the first save.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, RecaptchaVerifier, type Auth } from 'firebase/auth';
 import {
   disableNetwork,
   initializeFirestore,
@@ -58,13 +58,22 @@ function splitHost(hostPort: string): [string, number] {
   return [hostPort.slice(0, i), Number(hostPort.slice(i + 1))];
 }
 
+/**
+ * Auth without a popup/redirect resolver: getAuth() would bring one, and it fetches
+ * apis.google.com/js/api.js and the auth domain's iframe at every start. Sign-in here
+ * is password and SMS only; the session lives in IndexedDB like the records.
+ */
+function openAuth(app: FirebaseApp): Auth {
+  return initializeAuth(app, { persistence: indexedDBLocalPersistence });
+}
+
 /** Initialises Firebase once; safe to call repeatedly. */
 export async function initFirebase(): Promise<Services> {
   if (services) return services;
   if (BACKEND_MODE === 'firebase') {
     const options = JSON.parse(FIREBASE_WEB_CONFIG_JSON || '{}');
     const app = initializeApp(options);
-    services = { app, auth: getAuth(app), storage: getStorage(app), aesUrl: AES_URL, mode: 'firebase' };
+    services = { app, auth: openAuth(app), storage: getStorage(app), aesUrl: AES_URL, mode: 'firebase' };
   } else {
     const local = await loadLocalConfig();
     const app = initializeApp({
@@ -74,9 +83,9 @@ export async function initFirebase(): Promise<Services> {
       storageBucket: local.storageBucket,
       appId: '1:000000000000:web:local',
     });
-    const auth = getAuth(app);
+    const auth = openAuth(app);
     connectAuthEmulator(auth, local.authEmulatorUrl, { disableWarnings: true });
-    // The emulator verifies no reCAPTCHA; this also keeps the SDK from loading Google's script.
+    // The emulator verifies no reCAPTCHA; this keeps the SMS step from loading Google's script.
     auth.settings.appVerificationDisabledForTesting = true;
     const storage = getStorage(app);
     const [host, port] = splitHost(local.storageHost);
@@ -89,6 +98,26 @@ export async function initFirebase(): Promise<Services> {
   services.storage.maxOperationRetryTime = STORAGE_RETRY_MS;
   attachCrashReportStore(() => db);
   return services;
+}
+
+let recaptcha: RecaptchaVerifier | undefined;
+
+/**
+ * The invisible reCAPTCHA that the SMS step needs: created on first use, so Google's
+ * script loads only when an officer with a second factor signs in (firebase mode; the
+ * emulator's test setting replaces it with nothing in local mode). The SDK resets it
+ * after each use, so one instance serves every attempt.
+ */
+export function phoneAppVerifier(auth: Auth): RecaptchaVerifier {
+  if (recaptcha) return recaptcha;
+  let host = document.getElementById('recaptcha-container');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'recaptcha-container';
+    document.body.appendChild(host);
+  }
+  recaptcha = new RecaptchaVerifier(auth, host, { size: 'invisible' });
+  return recaptcha;
 }
 
 export function firebaseServices(): Services {

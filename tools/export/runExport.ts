@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { COLLS, recordDefs } from '../../src/forms/registry.ts';
 import { inputTypes } from '../../src/forms/schema.ts';
 import { specsOfForms } from '../../src/forms/walk.ts';
-import { deriveOfficerKey } from '../../server/keyDerivation.ts';
+import { deriveOfficerKey } from '../../functions/src/keyDerivation.ts';
 import { layoutOf } from './columns.ts';
 import { tableToCsv } from './csv.ts';
 import { exportRecordMedia } from './media.ts';

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { parseMasterSecret } from '../../server/masterSecret.ts';
+import { parseMasterSecret } from '../../functions/src/masterSecretText.ts';
 import { UsageError } from './args.ts';
 
 /** The master secret from the named file, else from MASTER_SECRET; messages never show it. */

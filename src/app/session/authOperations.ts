@@ -3,7 +3,6 @@ import {
   getMultiFactorResolver,
   PhoneAuthProvider,
   PhoneMultiFactorGenerator,
-  RecaptchaVerifier,
   signInWithEmailAndPassword,
   signOut,
   type Auth,
@@ -11,6 +10,7 @@ import {
   type MultiFactorResolver,
 } from 'firebase/auth';
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
+import { phoneAppVerifier } from '../../platform/firebase';
 import type { LoginResult } from '../../ui/session/AuthContext';
 
 export class OtpSendError extends Error {}
@@ -18,19 +18,6 @@ export class OtpSendError extends Error {}
 export interface MfaMemory {
   resolver?: MultiFactorResolver;
   verificationId?: string;
-}
-
-let verifier: RecaptchaVerifier | undefined;
-function appVerifier(auth: Auth): RecaptchaVerifier {
-  if (verifier) return verifier;
-  let host = document.getElementById('recaptcha-container');
-  if (!host) {
-    host = document.createElement('div');
-    host.id = 'recaptcha-container';
-    document.body.appendChild(host);
-  }
-  verifier = new RecaptchaVerifier(auth, host, { size: 'invisible' });
-  return verifier;
 }
 
 export async function login(auth: Auth, memory: MfaMemory, email: string, password: string): Promise<LoginResult> {
@@ -50,7 +37,7 @@ export async function login(auth: Auth, memory: MfaMemory, email: string, passwo
     memory.resolver = resolver;
     try {
       const provider = new PhoneAuthProvider(auth);
-      memory.verificationId = await provider.verifyPhoneNumber({ multiFactorHint: hint, session: resolver.session }, appVerifier(auth));
+      memory.verificationId = await provider.verifyPhoneNumber({ multiFactorHint: hint, session: resolver.session }, phoneAppVerifier(auth));
     } catch (sendError) {
       throw new OtpSendError(String((sendError as Error).message ?? sendError));
     }

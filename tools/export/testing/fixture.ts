@@ -10,7 +10,7 @@ import { formControlFields, formTypes, inputTypes, type FieldSpec } from '../../
 import { specsOfFormDef } from '../../../src/forms/walk.ts';
 import { backupBytes } from '../../../src/backup/testing.ts';
 import type { RecordToBackUp } from '../../../src/backup/writeBackup.ts';
-import { deriveOfficerKey } from '../../../server/keyDerivation.ts';
+import { deriveOfficerKey } from '../../../functions/src/keyDerivation.ts';
 
 export const FIXTURE_UID = 'officer-a-uid';
 export const FIXTURE_SECRET = new Uint8Array(32).map((_, i) => i + 1);
