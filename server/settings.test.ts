@@ -46,6 +46,7 @@ describe('readSettings', () => {
     ['AUTH_EMULATOR_PORT', '-1'],
     ['STORAGE_MAX_BYTES', '0'],
     ['STORAGE_MAX_BYTES', '1.5e6'],
+    ['STORAGE_MAX_BYTES', '26214401'],
     ['MASTER_SECRET', Buffer.alloc(16).toString('base64')],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
