@@ -7,6 +7,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'crypto', file: './crypto.bench.ts' },
   { name: 'ui', file: './ui.bench.ts' },
   { name: 'pdf', file: './pdf.bench.ts' },
+  { name: 'storage', file: './storage.bench.ts' },
 ];
 
 async function main() {
