@@ -8,6 +8,9 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..
 export const DEFAULT_PORT = 5050;
 export const DEFAULT_AUTH_EMULATOR_PORT = 9099;
 export const DEFAULT_STORAGE_PORT = 9199;
+/** The Auth emulator's hub and logging (websocket) ports: any free one unless set. */
+export const DEFAULT_EMULATOR_HUB_PORT = 0;
+export const DEFAULT_EMULATOR_LOGGING_PORT = 0;
 // storage.rules' own limit; a lower one may be set, a higher one would accept what the cloud refuses.
 export const DEFAULT_STORAGE_MAX_BYTES = RULES_MAX_OBJECT_BYTES;
 
@@ -15,6 +18,8 @@ export interface BackendSettings {
   port: number;
   authEmulatorPort: number;
   storagePort: number;
+  emulatorHubPort: number;
+  emulatorLoggingPort: number;
   dataDir: string;
   distDir: string;
   /** Absent: the secret kept in the data folder is used (and created if needed). */
@@ -39,6 +44,8 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot = PROJECT_ROOT)
     port: readPort(env, 'PORT', DEFAULT_PORT),
     authEmulatorPort: readPort(env, 'AUTH_EMULATOR_PORT', DEFAULT_AUTH_EMULATOR_PORT),
     storagePort: readPort(env, 'STORAGE_PORT', DEFAULT_STORAGE_PORT),
+    emulatorHubPort: readPort(env, 'EMULATOR_HUB_PORT', DEFAULT_EMULATOR_HUB_PORT),
+    emulatorLoggingPort: readPort(env, 'EMULATOR_LOGGING_PORT', DEFAULT_EMULATOR_LOGGING_PORT),
     dataDir: resolve(nonEmpty(env.DATA_DIR) ?? resolve(projectRoot, '.local-data')),
     distDir: resolve(nonEmpty(env.DIST_DIR) ?? resolve(projectRoot, 'dist')),
     masterSecret,
