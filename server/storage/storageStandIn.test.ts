@@ -120,6 +120,9 @@ describe('storage stand-in with the Firebase JS SDK', () => {
     ['uploadBytes', 'coffee_purchase_agreement_pdf', 'application/pdf', 40 * 1024],
     ['uploadBytesResumable in several chunks', 'coffee_bags.0.general_bag_photo', 'image/jpg', 300 * 1024 + 17],
     ['uploadBytesResumable of a small file', 'path_photo', 'image/jpg', 10],
+    // The limit itself is allowed, as `request.resource.size <= …` in storage.rules.
+    ['uploadBytes', 'coffee_purchase_agreement_pdf', 'application/pdf', MAX_BYTES],
+    ['uploadBytesResumable in several chunks', 'farmer_photo', 'image/png', MAX_BYTES],
   ])('%s round-trips the exact bytes', async (method, suffix, contentType, size) => {
     const bytes = randomBytes(size);
     const objectRef = ref(officerA.storage, `${recordId()}/${suffix}`);
@@ -304,11 +307,11 @@ describe('storage stand-in with the Firebase JS SDK', () => {
       expect(response.status).toBe(200);
       return response.headers.get('x-goog-upload-url')!;
     };
-    const step = (uploadUrl: string, token: string, command: string, body?: Uint8Array) =>
+    const step = (uploadUrl: string, token: string, command: string, body?: Buffer) =>
       fetch(uploadUrl, {
         method: 'POST',
         headers: { Authorization: `Firebase ${token}`, 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': '0' },
-        body,
+        body: body && new Blob([new Uint8Array(body)]),
       });
 
     it.each([
@@ -323,12 +326,12 @@ describe('storage stand-in with the Firebase JS SDK', () => {
       const uploadUrl = await start(`${id}/farmer_photo`, await officerA.token(), ownBytes.length);
       const before = await storageTree();
 
-      const intrusion = await step(uploadUrl, await officerC.token(), command, body && new Uint8Array(body));
+      const intrusion = await step(uploadUrl, await officerC.token(), command, body);
       expect(intrusion.status).toBe(403);
       expect(await storageTree()).toEqual(before);
 
       // The session is untouched: its officer completes it and owns the record.
-      const own = await step(uploadUrl, await officerA.token(), 'upload, finalize', new Uint8Array(ownBytes));
+      const own = await step(uploadUrl, await officerA.token(), 'upload, finalize', ownBytes);
       expect(own.status).toBe(200);
       expect(own.headers.get('x-goog-upload-status')).toBe('final');
       const objectRef = ref(officerA.storage, `${id}/farmer_photo`);
