@@ -8,6 +8,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'picture decryption in the browser', file: './pictureCrypto.bench.ts' },
   { name: 'ui', file: './ui.bench.ts' },
   { name: 'pdf', file: './pdf.bench.ts' },
+  { name: 'storage', file: './storage.bench.ts' },
 ];
 
 async function main() {

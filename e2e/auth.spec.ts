@@ -87,8 +87,10 @@ test.describe('sign-in and session gate', () => {
     await expect(page.getByPlaceholder('Password')).toHaveCount(0);
 
     await page.getByPlaceholder('Please enter 6 digit OTP').fill('00000a');
+    const verdict = page.waitForResponse((response) => response.url().includes('mfaSignIn:finalize'));
     await page.getByTestId('otp-button').click();
-    await page.waitForTimeout(1500);
+    // The emulator's answer to the code: refused, and the screen stays on the code step.
+    expect((await verdict).status()).toBe(400);
     await expect(page.getByPlaceholder('Please enter 6 digit OTP')).toBeVisible();
     await expect(page.getByTestId('header-title')).toHaveText('Login');
 
@@ -102,13 +104,17 @@ test.describe('sign-in and session gate', () => {
   test('with the key service unreachable a sign-in ends back on Login', async ({ page }) => {
     await page.route('**/api/aeskey', (route) => route.abort('connectionrefused'));
     await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('data-crash-user', 'Logged Out');
+    // The gate writes "Logged Out" again only once it has handled the signed-out account.
+    await page.evaluate(() => delete document.documentElement.dataset.crashUser);
+    const keyRequestFailed = page.waitForEvent('requestfailed', (request) => request.url().includes('/api/aeskey'));
     await fillCredentials(page, officerA.email, officerA.password);
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('toast-text2')).toHaveText('Your Dashboard will be shown next. Please wait');
-    await page.waitForTimeout(2000);
+    await keyRequestFailed;
+    await expect(page.locator('html')).toHaveAttribute('data-crash-user', 'Logged Out', { timeout: 20_000 });
     await expect(page.getByTestId('header-title')).toHaveText('Login');
     await expect(page.getByPlaceholder('Username')).toHaveValue(officerA.email);
-    await expect(page.locator('html')).toHaveAttribute('data-crash-user', 'Logged Out');
   });
 
   test('a wrong password gives the error notification and keeps the inputs', async ({ page }) => {

@@ -14,6 +14,8 @@ import { loadOrCreateMasterSecret } from './masterSecret.ts';
 import { assertPortFree, listeningPort, listenOnLoopback, resolvePort } from './net.ts';
 import {
   DEFAULT_AUTH_EMULATOR_PORT,
+  DEFAULT_EMULATOR_HUB_PORT,
+  DEFAULT_EMULATOR_LOGGING_PORT,
   DEFAULT_PORT,
   DEFAULT_STORAGE_MAX_BYTES,
   DEFAULT_STORAGE_PORT,
@@ -27,6 +29,9 @@ export interface LocalBackendOptions {
   authEmulatorPort?: number;
   /** Storage stand-in port; 0 picks a free one (then kept across stopStorage/startStorage). */
   storagePort?: number;
+  /** The Auth emulator's hub and logging ports; 0 (the default) picks free ones. */
+  emulatorHubPort?: number;
+  emulatorLoggingPort?: number;
   dataDir: string;
   distDir: string;
   /** Absent: <dataDir>/master-secret is used, created on first start. */
@@ -86,9 +91,13 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     if (appPort !== 0) await assertPortFree(appPort, 'PORT');
     if (storagePort !== 0) await assertPortFree(storagePort, 'STORAGE_PORT');
     const authPort = await resolvePort(options.authEmulatorPort ?? DEFAULT_AUTH_EMULATOR_PORT, 'AUTH_EMULATOR_PORT');
+    const hubPort = await resolvePort(options.emulatorHubPort ?? DEFAULT_EMULATOR_HUB_PORT, 'EMULATOR_HUB_PORT');
+    const loggingPort = await resolvePort(options.emulatorLoggingPort ?? DEFAULT_EMULATOR_LOGGING_PORT, 'EMULATOR_LOGGING_PORT');
 
     const emulator: AuthEmulator = await startAuthEmulator({
       port: authPort,
+      hubPort,
+      loggingPort,
       workDir: join(options.dataDir, 'auth-emulator'),
       projectId: LOCAL_PROJECT_ID,
       onUnexpectedExit: (description) => options.onFatalError?.(new Error(description)),

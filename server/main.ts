@@ -5,16 +5,20 @@
  *   PORT                app, /api/local-config and data-key service port (default 5050; 0 = any free port)
  *   AUTH_EMULATOR_PORT  Firebase Auth emulator port (default 9099; 0 = any free port)
  *   STORAGE_PORT        storage stand-in port (default 9199; 0 = any free port)
+ *   EMULATOR_HUB_PORT, EMULATOR_LOGGING_PORT
+ *                       the Auth emulator's hub and logging (websocket) ports (default 0 = any free port)
  *   DATA_DIR            data folder (default .local-data in the project root)
  *   MASTER_SECRET       base64 master secret of the data keys, at least 32 bytes; if unset,
  *                       <DATA_DIR>/master-secret is used and created on the first start (mode 0600)
- *   STORAGE_MAX_BYTES   largest object the storage stand-in accepts (default 26214400 = 25 MiB)
+ *   STORAGE_MAX_BYTES   largest object the storage stand-in accepts (default and at most 26214400 = 25 MiB,
+ *                       the limit of storage.rules)
  *   DIST_DIR            built app to serve (default dist in the project root)
  *
  * Once everything answers it prints lines for people, then one machine-readable line
  *   LOCAL_BACKEND_READY {"url":...,"authEmulator":...,"storage":...}
  * SMS codes issued by the Auth emulator follow as "SMS code for <phone>: <code>".
- * Everything listens on 127.0.0.1 only.
+ * Everything listens on 127.0.0.1 only. SIGINT, SIGTERM and SIGHUP stop everything it started;
+ * so does the end of the process that started it (`npm start` killed outright).
  */
 import { startLocalBackend, type LocalBackend } from './backend.ts';
 import { DEMO_ACCOUNTS } from './demoAccounts.ts';
@@ -22,6 +26,7 @@ import { describeError } from './logging.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 export const READY_LINE_PREFIX = 'LOCAL_BACKEND_READY ';
+const PARENT_CHECK_MS = 500;
 
 async function main(): Promise<void> {
   let settings;
@@ -58,6 +63,12 @@ async function main(): Promise<void> {
     console.error(`Local backend failed: ${describeError(error)}`);
     void shutDown(1);
   });
+  // A parent that was killed outright (SIGKILL to npm) forwards nothing: once this process
+  // has been handed to another parent, nobody is left to stop it.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void shutDown(0);
+  }, PARENT_CHECK_MS).unref();
 
   try {
     backend = await startLocalBackend({

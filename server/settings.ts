@@ -1,18 +1,25 @@
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { parseMasterSecret } from './masterSecret.ts';
+import { RULES_MAX_OBJECT_BYTES } from './storage/uploadPolicy.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEFAULT_PORT = 5050;
 export const DEFAULT_AUTH_EMULATOR_PORT = 9099;
 export const DEFAULT_STORAGE_PORT = 9199;
-export const DEFAULT_STORAGE_MAX_BYTES = 25 * 1024 * 1024;
+/** The Auth emulator's hub and logging (websocket) ports: any free one unless set. */
+export const DEFAULT_EMULATOR_HUB_PORT = 0;
+export const DEFAULT_EMULATOR_LOGGING_PORT = 0;
+// storage.rules' own limit; a lower one may be set, a higher one would accept what the cloud refuses.
+export const DEFAULT_STORAGE_MAX_BYTES = RULES_MAX_OBJECT_BYTES;
 
 export interface BackendSettings {
   port: number;
   authEmulatorPort: number;
   storagePort: number;
+  emulatorHubPort: number;
+  emulatorLoggingPort: number;
   dataDir: string;
   distDir: string;
   /** Absent: the secret kept in the data folder is used (and created if needed). */
@@ -37,10 +44,12 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot = PROJECT_ROOT)
     port: readPort(env, 'PORT', DEFAULT_PORT),
     authEmulatorPort: readPort(env, 'AUTH_EMULATOR_PORT', DEFAULT_AUTH_EMULATOR_PORT),
     storagePort: readPort(env, 'STORAGE_PORT', DEFAULT_STORAGE_PORT),
+    emulatorHubPort: readPort(env, 'EMULATOR_HUB_PORT', DEFAULT_EMULATOR_HUB_PORT),
+    emulatorLoggingPort: readPort(env, 'EMULATOR_LOGGING_PORT', DEFAULT_EMULATOR_LOGGING_PORT),
     dataDir: resolve(nonEmpty(env.DATA_DIR) ?? resolve(projectRoot, '.local-data')),
     distDir: resolve(nonEmpty(env.DIST_DIR) ?? resolve(projectRoot, 'dist')),
     masterSecret,
-    storageMaxBytes: readPositiveInteger(env, 'STORAGE_MAX_BYTES', DEFAULT_STORAGE_MAX_BYTES),
+    storageMaxBytes: readStorageMaxBytes(env),
   };
 }
 
@@ -61,6 +70,14 @@ function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   const port = readInteger(env, name) ?? fallback;
   if (port > 65535) throw new SettingsError(`${name} must be between 0 and 65535, got ${port}`);
   return port;
+}
+
+function readStorageMaxBytes(env: NodeJS.ProcessEnv): number {
+  const value = readPositiveInteger(env, 'STORAGE_MAX_BYTES', DEFAULT_STORAGE_MAX_BYTES);
+  if (value > RULES_MAX_OBJECT_BYTES) {
+    throw new SettingsError(`STORAGE_MAX_BYTES may be at most ${RULES_MAX_OBJECT_BYTES}, the limit of storage.rules`);
+  }
+  return value;
 }
 
 function readPositiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

@@ -58,7 +58,7 @@ describe('data-key Cloud Function', () => {
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'corvi-fn-'));
-    emulator = await startAuthEmulator({ port: await findFreePort(), workDir: dir, projectId: PROJECT_ID });
+    emulator = await startAuthEmulator({ port: await findFreePort(), hubPort: await findFreePort(), loggingPort: await findFreePort(), workDir: dir, projectId: PROJECT_ID });
     process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(emulator.url).host;
     process.env.GCLOUD_PROJECT = PROJECT_ID;
     process.env.FIREBASE_CONFIG = JSON.stringify({ projectId: PROJECT_ID });

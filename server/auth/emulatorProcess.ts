@@ -4,12 +4,13 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { LOOPBACK_HOST } from '../localProject.ts';
-import { findFreePort } from '../net.ts';
 import { EMULATOR_GUARD_SOURCE } from './emulatorGuard.ts';
 
 export interface AuthEmulatorOptions {
-  /** A port known to be free (resolved by the caller). */
+  /** Ports known to be free (resolved by the caller): the emulator, the hub, logging. */
   port: number;
+  hubPort: number;
+  loggingPort: number;
   /** Folder for the generated firebase.json and the CLI's temporary files. */
   workDir: string;
   projectId: string;
@@ -32,13 +33,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   const { port, workDir, projectId } = options;
   const tmpDir = join(workDir, 'tmp');
   await mkdir(tmpDir, { recursive: true, mode: 0o700 });
-  // Hub and logging ports are fixed here so that parallel backends never race
-  // for the CLI's default 4400/4500.
+  // Every port is given, so that parallel backends never race for the CLI's default
+  // 4400/4500 and nothing listens where no setting says.
   const config = {
     emulators: {
       auth: { host: LOOPBACK_HOST, port },
-      hub: { host: LOOPBACK_HOST, port: await findFreePort() },
-      logging: { host: LOOPBACK_HOST, port: await findFreePort() },
+      hub: { host: LOOPBACK_HOST, port: options.hubPort },
+      logging: { host: LOOPBACK_HOST, port: options.loggingPort },
       ui: { enabled: false },
       singleProjectMode: true,
     },

@@ -4,6 +4,7 @@ import { parseObjectName, type ObjectName } from './objectName.ts';
 import type { ObjectResource } from './objectResource.ts';
 import { authenticate, type StorageContext } from './storageContext.ts';
 import { StorageError } from './storageErrors.ts';
+import { isMediaContentType } from './uploadPolicy.ts';
 
 /**
  * GET /v0/b/<bucket>/o/<name>: metadata for the record's owner, or with
@@ -56,12 +57,16 @@ function sendMedia(
   object: ObjectName,
   resource: ObjectResource,
 ): FastifyReply {
+  // Objects from before the type check (or a hand-edited data folder) may claim any type:
+  // anything that is not a picture or a PDF is only ever a download, never a page.
+  const media = isMediaContentType(resource.contentType);
   reply
-    .header('Content-Type', resource.contentType)
+    .header('Content-Type', media ? resource.contentType : 'application/octet-stream')
     .header('Content-Length', resource.size)
-    .header('Content-Disposition', resource.contentDisposition)
+    .header('Content-Disposition', media ? resource.contentDisposition : 'attachment')
     .header('Cache-Control', resource.cacheControl ?? 'private, max-age=0')
     .header('ETag', `"${resource.md5Hash}"`);
+  if (!media) reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
   if (resource.contentEncoding && resource.contentEncoding !== 'identity') {
     reply.header('Content-Encoding', resource.contentEncoding);
   }

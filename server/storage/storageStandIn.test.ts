@@ -13,15 +13,17 @@ import {
 } from 'firebase/storage';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, rm } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../backend.ts';
 import { DEMO_OFFICER_A } from '../demoAccounts.ts';
 import { LOCAL_API_KEY, LOCAL_PROJECT_ID, LOCAL_STORAGE_BUCKET } from '../localProject.ts';
 import { acceptsConnections, createAccount, makeTempBackendDirs, portOf, snapshotTree } from '../testHelpers.ts';
+import { CONTENT_TYPE_CASES } from './uploadCases.ts';
 
 const MAX_BYTES = 600 * 1024;
+const JPG = { contentType: 'image/jpg' };
 const OTHER_OFFICER = { email: 'storage-other@corvi.test', password: 'other-officer-pw' };
 
 interface Client {
@@ -118,6 +120,9 @@ describe('storage stand-in with the Firebase JS SDK', () => {
     ['uploadBytes', 'coffee_purchase_agreement_pdf', 'application/pdf', 40 * 1024],
     ['uploadBytesResumable in several chunks', 'coffee_bags.0.general_bag_photo', 'image/jpg', 300 * 1024 + 17],
     ['uploadBytesResumable of a small file', 'path_photo', 'image/jpg', 10],
+    // The limit itself is allowed, as `request.resource.size <= …` in storage.rules.
+    ['uploadBytes', 'coffee_purchase_agreement_pdf', 'application/pdf', MAX_BYTES],
+    ['uploadBytesResumable in several chunks', 'farmer_photo', 'image/png', MAX_BYTES],
   ])('%s round-trips the exact bytes', async (method, suffix, contentType, size) => {
     const bytes = randomBytes(size);
     const objectRef = ref(officerA.storage, `${recordId()}/${suffix}`);
@@ -132,20 +137,22 @@ describe('storage stand-in with the Firebase JS SDK', () => {
     expect(Buffer.from(await download.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
-  it('stores raw text, and a re-upload replaces the object behind the same download address', async () => {
-    const objectRef = ref(officerA.storage, `${recordId()}/note`);
-    await uploadString(objectRef, 'first version', 'raw', { contentType: 'text/plain' });
+  it('a re-upload replaces the object behind the same download address', async () => {
+    const objectRef = ref(officerA.storage, `${recordId()}/farmer_photo`);
+    await uploadString(objectRef, 'first version', 'raw', { contentType: 'image/png' });
     const url = await getDownloadURL(objectRef);
-    await uploadString(objectRef, 'second version');
+    await uploadString(objectRef, 'second version', 'raw', JPG);
     expect(await getDownloadURL(objectRef)).toBe(url);
-    expect(await (await fetch(url)).text()).toBe('second version');
+    const download = await fetch(url);
+    expect(download.headers.get('content-type')).toBe('image/jpg');
+    expect(await download.text()).toBe('second version');
   });
 
   describe('refusals write nothing', () => {
     it.each([
       [
         'no sign-in',
-        async () => uploadString(ref(anonymous.storage, `${recordId()}/farmer_photo`), 'aGVsbG8=', 'base64'),
+        async () => uploadString(ref(anonymous.storage, `${recordId()}/farmer_photo`), 'aGVsbG8=', 'base64', JPG),
         'storage/unauthenticated',
         401,
       ],
@@ -153,9 +160,9 @@ describe('storage stand-in with the Firebase JS SDK', () => {
         'another officer on an existing record id',
         async () => {
           const shared = recordId();
-          await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data');
+          await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data', 'raw', JPG);
           before = await storageTree();
-          return uploadString(ref(officerC.storage, `${shared}/farmer_photo`), 'intruder data');
+          return uploadString(ref(officerC.storage, `${shared}/farmer_photo`), 'intruder data', 'raw', JPG);
         },
         'storage/unauthorized',
         403,
@@ -164,22 +171,22 @@ describe('storage stand-in with the Firebase JS SDK', () => {
         'another officer on a new object of an existing record id',
         async () => {
           const shared = recordId();
-          await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data');
+          await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data', 'raw', JPG);
           before = await storageTree();
-          return uploadBytesResumable(ref(officerC.storage, `${shared}/other_photo`), new Uint8Array(300 * 1024));
+          return uploadBytesResumable(ref(officerC.storage, `${shared}/other_photo`), new Uint8Array(300 * 1024), JPG);
         },
         'storage/unauthorized',
         403,
       ],
       [
         'an oversized one-shot upload',
-        async () => uploadBytes(ref(officerA.storage, `${recordId()}/big`), new Uint8Array(MAX_BYTES + 1)),
+        async () => uploadBytes(ref(officerA.storage, `${recordId()}/big`), new Uint8Array(MAX_BYTES + 1), JPG),
         'storage/unknown',
         413,
       ],
       [
         'an oversized resumable upload',
-        async () => uploadBytesResumable(ref(officerA.storage, `${recordId()}/big`), new Uint8Array(MAX_BYTES + 1)),
+        async () => uploadBytesResumable(ref(officerA.storage, `${recordId()}/big`), new Uint8Array(MAX_BYTES + 1), JPG),
         'storage/unknown',
         413,
       ],
@@ -192,7 +199,7 @@ describe('storage stand-in with the Firebase JS SDK', () => {
 
     it('another officer can neither read the metadata nor the address of a record they do not own', async () => {
       const shared = recordId();
-      await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data');
+      await uploadString(ref(officerA.storage, `${shared}/farmer_photo`), 'owner data', 'raw', JPG);
       await expect(getDownloadURL(ref(officerC.storage, `${shared}/farmer_photo`))).rejects.toMatchObject({
         code: 'storage/unauthorized',
       });
@@ -228,6 +235,111 @@ describe('storage stand-in with the Firebase JS SDK', () => {
     });
   });
 
+  describe('content types as storage.rules allows them', () => {
+    it.each(CONTENT_TYPE_CASES)('%s allowed: %s', async (contentType, allowed) => {
+      const before = await storageTree();
+      const upload = uploadBytes(ref(officerA.storage, `${recordId()}/farmer_photo`), new Uint8Array(randomBytes(64)), { contentType });
+      if (allowed) {
+        expect((await upload).metadata.contentType).toBe(contentType);
+      } else {
+        await expect(upload).rejects.toMatchObject({ code: 'storage/unauthorized', status: 403 });
+        expect(await storageTree()).toEqual(before);
+      }
+    });
+
+    it('a resumable upload of an SVG is refused at its start', async () => {
+      const before = await storageTree();
+      const upload = uploadBytesResumable(ref(officerA.storage, `${recordId()}/farmer_photo`), new Uint8Array(300 * 1024), {
+        contentType: 'image/svg+xml',
+      });
+      await expect(upload).rejects.toMatchObject({ code: 'storage/unauthorized', status: 403 });
+      expect(await storageTree()).toEqual(before);
+    });
+  });
+
+  describe('downloads never render as a page', () => {
+    it('a picture comes with its type and nosniff', async () => {
+      const objectRef = ref(officerA.storage, `${recordId()}/farmer_photo`);
+      await uploadString(objectRef, 'picture bytes', 'raw', JPG);
+      const download = await fetch(await getDownloadURL(objectRef));
+      expect(download.headers.get('content-type')).toBe('image/jpg');
+      expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(download.headers.get('content-disposition')).toMatch(/^inline/);
+    });
+
+    it.each(['text/html', 'image/svg+xml', 'application/octet-stream'])(
+      'an object stored as %s (from before the type check) is only a download',
+      async (storedType) => {
+        const id = recordId();
+        const objectRef = ref(officerA.storage, `${id}/farmer_photo`);
+        await uploadString(objectRef, '<script>parent.stolen = 1</script>', 'raw', JPG);
+        const url = await getDownloadURL(objectRef);
+        const metadataFile = join(bucketDir(), id, 'farmer_photo.metadata.json');
+        const resource = JSON.parse(await readFile(metadataFile, 'utf8')) as Record<string, unknown>;
+        await writeFile(metadataFile, JSON.stringify({ ...resource, contentType: storedType, contentDisposition: 'inline' }));
+
+        const download = await fetch(url);
+        expect(download.status).toBe(200);
+        expect(download.headers.get('content-type')).toBe('application/octet-stream');
+        expect(download.headers.get('content-disposition')).toBe('attachment');
+        expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(download.headers.get('content-security-policy')).toContain('sandbox');
+        expect(await download.text()).toBe('<script>parent.stolen = 1</script>');
+      },
+    );
+  });
+
+  describe('a resumable upload belongs to the officer who started it', () => {
+    const uploadsUrl = () => `${backend.storageUrl}/v0/b/${LOCAL_STORAGE_BUCKET}/o`;
+    const start = async (name: string, token: string, size: number) => {
+      const response = await fetch(`${uploadsUrl()}?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${token}`,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(size),
+          'X-Goog-Upload-Header-Content-Type': 'image/jpg',
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ name, contentType: 'image/jpg' }),
+      });
+      expect(response.status).toBe(200);
+      return response.headers.get('x-goog-upload-url')!;
+    };
+    const step = (uploadUrl: string, token: string, command: string, body?: Buffer) =>
+      fetch(uploadUrl, {
+        method: 'POST',
+        headers: { Authorization: `Firebase ${token}`, 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': '0' },
+        body: body && new Blob([new Uint8Array(body)]),
+      });
+
+    it.each([
+      ['upload, finalize', randomBytes(10)],
+      ['finalize', undefined],
+      ['upload', randomBytes(10)],
+      ['query', undefined],
+      ['cancel', undefined],
+    ])('another officer may not send "%s" to it', async (command, body) => {
+      const id = recordId();
+      const ownBytes = randomBytes(10);
+      const uploadUrl = await start(`${id}/farmer_photo`, await officerA.token(), ownBytes.length);
+      const before = await storageTree();
+
+      const intrusion = await step(uploadUrl, await officerC.token(), command, body);
+      expect(intrusion.status).toBe(403);
+      expect(await storageTree()).toEqual(before);
+
+      // The session is untouched: its officer completes it and owns the record.
+      const own = await step(uploadUrl, await officerA.token(), 'upload, finalize', ownBytes);
+      expect(own.status).toBe(200);
+      expect(own.headers.get('x-goog-upload-status')).toBe('final');
+      const objectRef = ref(officerA.storage, `${id}/farmer_photo`);
+      expect(Buffer.from(await (await fetch(await getDownloadURL(objectRef))).arrayBuffer()).equals(ownBytes)).toBe(true);
+      await expect(getMetadata(ref(officerC.storage, `${id}/farmer_photo`))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    });
+  });
+
   it('leaves no temporary files behind', async () => {
     expect(await readdir(join(dirs.dataDir, 'storage', '.tmp'))).toEqual([]);
     expect((await readdir(bucketDir())).length).toBeGreaterThan(0);
@@ -259,7 +371,7 @@ describe('storage stand-in with the Firebase JS SDK', () => {
   it('can be taken off the air and back on the same port, keeping objects and owners across a restart', async () => {
     const id = recordId();
     const objectRef = ref(officerA.storage, `${id}/farmer_photo`);
-    await uploadString(objectRef, 'kept');
+    await uploadString(objectRef, 'kept', 'raw', JPG);
     const url = await getDownloadURL(objectRef);
 
     await backend.stopStorage();
@@ -273,11 +385,11 @@ describe('storage stand-in with the Firebase JS SDK', () => {
     // Officer A's session from before the restart goes on working (fixed uid);
     // the other officer's temporary account has to be made again.
     expect(await (await fetch(url)).text()).toBe('kept');
-    await uploadString(objectRef, 'kept, updated');
+    await uploadString(objectRef, 'kept, updated', 'raw', JPG);
     await createAccount(backend.authEmulatorUrl, OTHER_OFFICER.email, OTHER_OFFICER.password);
     await deleteApp(officerC.app);
     officerC = await connectClient(OTHER_OFFICER);
-    await expect(uploadString(ref(officerC.storage, `${id}/farmer_photo`), 'x')).rejects.toMatchObject({
+    await expect(uploadString(ref(officerC.storage, `${id}/farmer_photo`), 'x', 'raw', JPG)).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
     expect(await (await fetch(url)).text()).toBe('kept, updated');

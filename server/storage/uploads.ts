@@ -7,6 +7,7 @@ import { buildResource, readUploadSettings, type ObjectResource, type UploadSett
 import type { ResumableSession } from './resumableSessions.ts';
 import { assertMayWrite, authenticate, type StorageContext } from './storageContext.ts';
 import { StorageError } from './storageErrors.ts';
+import { isMediaContentType } from './uploadPolicy.ts';
 
 export const RESUMABLE_CHUNK_GRANULARITY = 256 * 1024;
 
@@ -42,7 +43,7 @@ async function multipartUpload(
   if (upload.resource.name !== undefined && upload.resource.name !== object.name) {
     throw new StorageError(400, 'The object name of the body differs from the one in the address');
   }
-  const settings = readUploadSettings(upload.resource, upload.partContentType);
+  const settings = readMediaSettings(upload.resource, upload.partContentType);
   assertWithinLimit(context, upload.data.length);
   const md5 = createHash('md5').update(upload.data).digest('base64');
   const tempPath = await context.store.writeTemp(upload.data);
@@ -73,7 +74,7 @@ async function startResumable(
   if (fields.name !== undefined && fields.name !== object.name) {
     throw new StorageError(400, 'The object name of the body differs from the one in the address');
   }
-  const settings = readUploadSettings(fields, headerText(request, 'x-goog-upload-header-content-type'));
+  const settings = readMediaSettings(fields, headerText(request, 'x-goog-upload-header-content-type'));
   const declaredText = headerText(request, 'x-goog-upload-header-content-length');
   let declaredSize: number | undefined;
   if (declaredText !== undefined) {
@@ -81,8 +82,7 @@ async function startResumable(
     declaredSize = Number(declaredText);
     assertWithinLimit(context, declaredSize);
   }
-  for (const stale of context.sessions.sweep()) await context.store.discard(stale);
-  const session = context.sessions.create({
+  const { session, dropped } = context.sessions.create({
     bucket: context.bucket,
     object,
     uid,
@@ -90,6 +90,7 @@ async function startResumable(
     declaredSize,
     tempPath: context.store.newTempPath(),
   });
+  for (const tempPath of dropped) await context.store.discard(tempPath);
   const uploadUrl =
     `${context.baseUrl}/v0/b/${encodeURIComponent(context.bucket)}/o` +
     `?name=${encodeURIComponent(object.name)}&upload_id=${session.id}&upload_protocol=resumable`;
@@ -110,7 +111,9 @@ async function continueResumable(
 ): Promise<FastifyReply> {
   const session = context.sessions.get(uploadId);
   if (!session) throw new StorageError(404, 'Unknown or expired upload session');
+  // Only the officer who started an upload may continue, query, cancel or commit it.
   if (session.uid !== uid) throw new StorageError(403, 'Permission denied: the upload session is another officer\'s');
+  context.sessions.touch(session);
   const commands = new Set(
     (headerText(request, 'x-goog-upload-command') ?? '')
       .split(',')
@@ -118,6 +121,7 @@ async function continueResumable(
       .filter(Boolean),
   );
   return session.queue.run(async () => {
+    if (!context.sessions.isOpen(session)) throw new StorageError(404, 'Unknown or expired upload session');
     if (commands.has('cancel')) {
       context.sessions.delete(session.id);
       if (!session.result) await context.store.discard(session.tempPath);
@@ -146,6 +150,11 @@ async function continueResumable(
         );
       }
       await appendFile(session.tempPath, chunk, { mode: 0o600 });
+      if (!context.sessions.isOpen(session)) {
+        // Pushed out by the officer's newer sessions while this chunk was written.
+        await context.store.discard(session.tempPath);
+        throw new StorageError(404, 'Unknown or expired upload session');
+      }
       session.hash.update(chunk);
       session.received = total;
     }
@@ -211,6 +220,15 @@ async function commitUpload(
     }
     return resource;
   });
+}
+
+/** The upload's settings, refused as storage.rules refuses anything but raster pictures and PDFs. */
+function readMediaSettings(resource: Record<string, unknown>, fallbackContentType: string | undefined): UploadSettings {
+  const settings = readUploadSettings(resource, fallbackContentType);
+  if (!isMediaContentType(settings.contentType)) {
+    throw new StorageError(403, 'Permission denied: only JPEG, PNG, WebP or GIF pictures and PDF files may be uploaded');
+  }
+  return settings;
 }
 
 function assertWithinLimit(context: StorageContext, size: number): void {

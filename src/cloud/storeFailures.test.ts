@@ -20,6 +20,8 @@ const hooks = vi.hoisted(() => ({
   mode: 'local' as 'local' | 'firebase',
   setDoc: undefined as undefined | ((real: Real, ...args: unknown[]) => Promise<void>),
   getDocs: undefined as undefined | ((real: Real, ...args: unknown[]) => Promise<unknown>),
+  /** Set by the network switch tests only: every other caller (the test store's own set-up) gets the real switch. */
+  fakeNetworkSwitch: false,
   disableNetwork: vi.fn<() => Promise<void>>(),
   enableNetwork: vi.fn<() => Promise<void>>(),
 }));
@@ -30,8 +32,9 @@ vi.mock('firebase/firestore', async (importOriginal) => {
     ...real,
     setDoc: (...args: Args<'setDoc'>) => (hooks.setDoc ? hooks.setDoc(real, ...args) : real.setDoc(...args)),
     getDocs: (...args: Args<'getDocs'>) => (hooks.getDocs ? hooks.getDocs(real, ...args) : real.getDocs(...args)),
-    disableNetwork: () => hooks.disableNetwork(),
-    enableNetwork: () => hooks.enableNetwork(),
+    disableNetwork: (...args: Args<'disableNetwork'>) =>
+      hooks.fakeNetworkSwitch ? hooks.disableNetwork() : real.disableNetwork(...args),
+    enableNetwork: (...args: Args<'enableNetwork'>) => (hooks.fakeNetworkSwitch ? hooks.enableNetwork() : real.enableNetwork(...args)),
   };
 });
 vi.mock('../platform/firebase', async (importOriginal) => ({
@@ -69,6 +72,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const rejected: RejectedWrite[] = [];
 onRejectedWrite((r) => void rejected.push(r));
 
+// The store's network stays off as in local mode: a server write or listen would go to the
+// internet (the loopback guard of the test set-up fails any test that tries).
 beforeAll(async () => ({ db, close } = await openMemoryFirestore()));
 afterAll(() => close());
 beforeEach(() => {
@@ -78,6 +83,7 @@ beforeEach(() => {
   hooks.mode = 'local';
   hooks.setDoc = undefined;
   hooks.getDocs = undefined;
+  hooks.fakeNetworkSwitch = false;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -145,6 +151,7 @@ describe('toggleNetwork', () => {
     ['local', 'ok', 'ok', 0, ['toggled']],
   ] as const)('in %s mode, disable %s and enable %s', async (mode, off, on, enables, later) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
+    hooks.fakeNetworkSwitch = true;
     hooks.mode = mode;
     hooks.disableNetwork.mockImplementation(() => (off === 'ok' ? Promise.resolve() : Promise.reject(new Error('x'))));
     hooks.enableNetwork.mockImplementation(() => (on === 'ok' ? Promise.resolve() : Promise.reject(new Error('y'))));

@@ -41,18 +41,49 @@ function describe(error: unknown): { message: string; stack?: string } {
   }
 }
 
-export function recordError(error: unknown, label: string): void {
+/** Field bounds that firestore.rules enforces on "crash_reports"; a longer report would be refused whole. */
+export const CRASH_REPORT_LIMITS = { label: 200, message: 2000, stack: 8000, logText: 20000, createdAt: 30 } as const;
+
+export interface CrashReport {
+  label: string;
+  message: string;
+  stack: string | null;
+  userId: string;
+  logText: string;
+  createdAt: string;
+}
+
+function clip(text: string, maxLength: number): string {
+  return text.length <= maxLength ? text : text.slice(0, maxLength);
+}
+
+/** The newest lines that fit, oldest first. */
+function recentText(logLines: string[], maxLength: number): string {
+  let text = '';
+  for (let i = logLines.length - 1; i >= 0; i--) {
+    const next = text === '' ? logLines[i] : `${logLines[i]}\n${text}`;
+    if (next.length > maxLength) return text === '' ? logLines[i].slice(-maxLength) : text;
+    text = next;
+  }
+  return text;
+}
+
+export function buildCrashReport(error: unknown, label: string, uid: string, logLines: string[], now: Date): CrashReport {
   const { message, stack } = describe(error);
-  if (dev) console.error('[crash-error]', label, message);
+  return {
+    label: clip(label, CRASH_REPORT_LIMITS.label),
+    message: clip(message, CRASH_REPORT_LIMITS.message),
+    stack: stack === undefined ? null : clip(stack, CRASH_REPORT_LIMITS.stack),
+    userId: uid,
+    logText: recentText(logLines, CRASH_REPORT_LIMITS.logText),
+    createdAt: now.toISOString(),
+  };
+}
+
+export function recordError(error: unknown, label: string): void {
+  const report = buildCrashReport(error, label, userId, recentLogLines(), new Date());
+  if (dev) console.error('[crash-error]', label, report.message);
   const db = dbProvider?.();
   if (!db) return;
-  const report = {
-    label,
-    message,
-    stack: stack ?? null,
-    userId,
-    logLines: recentLogLines(),
-    createdAt: new Date().toISOString(),
-  };
   addDoc(collection(db, 'crash_reports'), report).catch(() => undefined);
 }

@@ -41,7 +41,7 @@ describe('create-officer', () => {
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'corvi-officers-'));
-    emulator = await startAuthEmulator({ port: await findFreePort(), workDir: dir, projectId: PROJECT_ID });
+    emulator = await startAuthEmulator({ port: await findFreePort(), hubPort: await findFreePort(), loggingPort: await findFreePort(), workDir: dir, projectId: PROJECT_ID });
     process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(emulator.url).host;
     admin = initializeApp({ projectId: PROJECT_ID }, 'officer-test-admin');
   }, 90000);
