@@ -106,4 +106,3 @@ describe('importBackup', () => {
     await expect(getDocFromCache(ref(id))).rejects.toThrow();
   });
 });
-});
