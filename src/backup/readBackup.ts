@@ -136,12 +136,12 @@ function checkEntryList(m: BackupManifest): void {
   if (listed.size !== expected.size) throw damaged('the manifest does not list every entry');
 }
 
-/** The most bytes the named entry of this backup may hold. */
-function entryLimit(m: BackupManifest, name: string): number {
-  const file = m.files.find((f) => f.entry === name);
-  if (file) return fileEntryLimit(file.path);
-  const coll = Object.keys(m.recordCounts).find((c) => recordsEntryName(c) === name);
-  return coll === undefined ? 0 : recordsEntryLimit(m.recordCounts[coll]);
+/** The most bytes each entry of this backup may hold, by entry name. */
+function entryLimits(m: BackupManifest): Map<string, number> {
+  const limits = new Map<string, number>();
+  for (const [coll, count] of Object.entries(m.recordCounts)) limits.set(recordsEntryName(coll), recordsEntryLimit(count));
+  for (const f of m.files) limits.set(f.entry, fileEntryLimit(f.path));
+  return limits;
 }
 
 function describeEntry(name: string): string {
@@ -203,15 +203,17 @@ export async function openBackup(src: RandomAccessSource): Promise<OpenedBackup>
   const manifest = checkManifest(parseJson(manifestBytes, 'the manifest'));
 
   const listed = new Map((manifest.entries ?? []).map((e) => [e.name, e]));
+  const limits = entryLimits(manifest);
+  const entryLimit = (name: string) => limits.get(name) ?? 0;
   // Sizes are known before anything is read: refuse what could never be restored.
   for (const e of listed.values()) {
     const size = byName.get(e.name)?.size ?? 0;
-    if (Math.max(size, e.size) > entryLimit(manifest, e.name)) throw tooLarge(describeEntry(e.name), entryLimit(manifest, e.name));
+    if (Math.max(size, e.size) > entryLimit(e.name)) throw tooLarge(describeEntry(e.name), entryLimit(e.name));
   }
 
   /** An entry's content, checked against the digest the (authenticated) manifest gives. */
   const readListed = async (name: string, what: string): Promise<Uint8Array> => {
-    const bytes = await read(name, what, entryLimit(manifest, name));
+    const bytes = await read(name, what, entryLimit(name));
     const d = digester();
     d.update(bytes);
     if (d.hex() !== listed.get(name)?.sha256) throw tampered();
@@ -281,9 +283,9 @@ export async function openBackup(src: RandomAccessSource): Promise<OpenedBackup>
       for (const [i, e] of all.entries()) {
         const d = digester();
         try {
-          await streamZipEntry(src, byName.get(e.name)!, entryLimit(manifest, e.name), (chunk) => d.update(chunk));
+          await streamZipEntry(src, byName.get(e.name)!, entryLimit(e.name), (chunk) => d.update(chunk));
         } catch (err) {
-          if (err instanceof ZipEntryTooLargeError) throw tooLarge(describeEntry(e.name), entryLimit(manifest, e.name));
+          if (err instanceof ZipEntryTooLargeError) throw tooLarge(describeEntry(e.name), entryLimit(e.name));
           if (err instanceof ZipFormatError) throw damaged(`${describeEntry(e.name)} does not read back`);
           throw err;
         }

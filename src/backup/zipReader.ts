@@ -46,6 +46,8 @@ const MAX_COMMENT = 0xffff;
 /** A directory beyond this is no backup's: refused before it is read. */
 export const MAX_DIRECTORY_BYTES = 16 * 1024 * 1024;
 const READ_BLOCK = 64 * 1024;
+/** Stored entries cannot grow: they are read in larger blocks. */
+const STORED_BLOCK = 1024 * 1024;
 // Deflate expands at most about 1032 to 1: the input pushed per step is sized so that one
 // step cannot produce much more than the room left.
 const MAX_RATIO = 1032;
@@ -144,7 +146,7 @@ export async function streamZipEntry(src: RandomAccessSource, entry: ZipEntry, l
   const readAt = (at: number, length: number) => readExactly(src, dataOffset + at, Math.min(length, entry.compressedSize - at));
   if (entry.method === 0) {
     if (entry.compressedSize !== entry.size) throw new ZipFormatError(`The ZIP entry ${entry.name} is damaged (size or checksum do not match)`);
-    for (let at = 0; at < entry.compressedSize; at += READ_BLOCK) take(await readAt(at, READ_BLOCK));
+    for (let at = 0; at < entry.compressedSize; at += STORED_BLOCK) take(await readAt(at, STORED_BLOCK));
   } else if (entry.method === 8) {
     const inflater = new Inflate((chunk) => take(chunk));
     try {
