@@ -1,11 +1,15 @@
 // The encrypted backup: export on one device (browser profile), import on a fresh one signed
-// in as the same officer; a backup of another officer is refused. The storage status shows
-// what waits for the network.
+// in as the same officer; a backup of another officer, or one that does not pass its
+// authentication code, is refused. The storage status shows what waits for the network.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { MANIFEST_ENTRY } from '../src/backup/format';
-import { openBackup } from '../src/backup/readBackup';
+import { AUTHENTICATION_ENTRY, MANIFEST_ENTRY } from '../src/backup/format';
+import { openBackup, TAMPERED_MESSAGE, UNAUTHENTICATED_MESSAGE, WRONG_KEY_MESSAGE } from '../src/backup/readBackup';
+import { editRecords, rewriteZip } from '../src/backup/testing';
 import { bytesSource } from '../src/backup/zipReader';
+import { deriveOfficerKey } from '../server/keyDerivation';
+import { parseMasterSecret } from '../server/masterSecret';
 import { buildFixture } from '../tools/export/testing/fixture';
 import { chromiumLaunchOptions, fakeCameraArgs } from './chromium';
 import { signIn } from './helpers';
@@ -33,6 +37,13 @@ const SHORT = 'Coffee - Short Module Surveys';
 const PHOTO = 'path_local_farmer_photo';
 const PDF_NAME = 'backup-test_coffee_purchase_agreement_pdf.pdf';
 const PDF_BYTES = '%PDF-1.7\nbackup test agreement\n%%EOF\n';
+const OFFICER = 'officer-a-uid';
+
+/** The master secret of the backend the tests run against, which the officers' keys come from. */
+const backendSecret = () => {
+  const file = path.join(process.env.E2E_DATA_DIR!, 'master-secret');
+  return parseMasterSecret(readFileSync(file, 'utf8'), file);
+};
 
 async function openAdmin(page: Page): Promise<void> {
   await page.getByTestId('admin-tasks-button').click();
@@ -117,7 +128,7 @@ test('a backup made on one device restores records, photos and files on a fresh 
   await first.close();
 
   // What the file holds: the records as stored, the encrypted photo, the sealed PDF.
-  const backup = await openBackup(bytesSource(zip));
+  const backup = await (await openBackup(bytesSource(zip))).authenticate(deriveOfficerKey(backendSecret(), OFFICER));
   expect(backup.manifest).toMatchObject({ appUserID: 'officer-a-uid', recordCounts: { coffee_smq1: 1, monitoring_surveys1: 1, coffee_purchase: 0, coffee_processing: 0 } });
   expect(backup.manifest.files.map((f) => [f.path.split('/')[1], !!f.sealed])).toEqual([
     ['cache', false],
@@ -139,15 +150,27 @@ test('a backup made on one device restores records, photos and files on a fresh 
   await backOnDashboard(fresh);
   await expect(cardWith(fresh, withPhoto)).toHaveCount(0);
   await openAdmin(fresh);
+  // The same backup with the record moved into the future and a value replaced: refused whole.
+  const crafted = rewriteZip(zip, (e) =>
+    editRecords(e, 'coffee_smq1', (r) => {
+      r[0].fields.timeStamp = '2099-01-01T00:00:00.000Z';
+      r[0].fields.respondent_name = { garbage: true };
+    }),
+  );
+  await importFile(fresh, 'crafted.zip', Buffer.from(crafted));
+  await expect(fresh.getByTestId('backup-error')).toHaveText(TAMPERED_MESSAGE);
+  expect(await opfsRead(fresh, 'cache/encimages', backup.manifest.files[0].path.split('/').pop()!)).toBeNull();
+
   await importFile(fresh, download.suggestedFilename(), zip);
-  await expect(fresh.getByTestId('backup-result')).toHaveText('Restored 2 records and 2 files.');
+  // The PDF that no record refers to stays out.
+  await expect(fresh.getByTestId('backup-result')).toHaveText('Restored 2 records and 1 file.1 file that no record refers to was left out.');
   await expect(fresh.getByTestId('storage-status').getByTestId('storage-refresh')).toBeVisible();
   await fresh.getByTestId('storage-refresh').click();
   await expect(fresh.getByTestId('storage-pending')).toHaveText('2');
   await leaveAdmin(fresh);
   await expect(cardWith(fresh, withPhoto)).toHaveCount(1);
   await expect(cardWith(fresh, partial)).toHaveCount(1);
-  expect(await opfsRead(fresh, 'PdfAgreements', PDF_NAME)).toBe(PDF_BYTES);
+  expect(await opfsRead(fresh, 'PdfAgreements', PDF_NAME)).toBeNull();
 
   // The restored record opens with its photo.
   await cardWith(fresh, withPhoto).getByTestId('record-card-body').click();
@@ -161,7 +184,7 @@ test('a backup made on one device restores records, photos and files on a fresh 
   await openAdmin(fresh);
   await importFile(fresh, download.suggestedFilename(), zip);
   await expect(fresh.getByTestId('backup-result')).toContainText('Restored 0 records and 0 files.');
-  await expect(fresh.getByTestId('backup-result')).toContainText('Already on this device and kept: 2 records, 2 files.');
+  await expect(fresh.getByTestId('backup-result')).toContainText('Already on this device and kept: 2 records, 1 file.');
   await second.close();
 });
 
@@ -178,4 +201,52 @@ test('a backup of another officer, or a file that is no backup, is refused', asy
     const name = r.plain.respondent_name ?? r.plain.seller_name ?? r.plain.csc_rep_name;
     await expect(cardWith(page, String(name))).toHaveCount(0);
   }
+});
+
+test('a backup under the officer’s name that is not made with the officer’s key, or has no code, is refused whole', async ({ page }) => {
+  await signIn(page);
+  await openAdmin(page);
+  // Well formed, every record the officer's, but made with a key that is not the officer's.
+  const forged = await buildFixture({ uid: OFFICER });
+  const cases: [string, Uint8Array, string][] = [
+    ['forged.zip', forged.zip, WRONG_KEY_MESSAGE],
+    ['no-code.zip', rewriteZip(forged.zip, (e) => void delete e[AUTHENTICATION_ENTRY]), UNAUTHENTICATED_MESSAGE],
+  ];
+  for (const [viewport, [name, zip, message]] of [
+    [{ width: 360, height: 800 }, cases[0]],
+    [{ width: 412, height: 915 }, cases[1]],
+    [{ width: 800, height: 1280 }, cases[0]],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await importFile(page, name, Buffer.from(zip));
+    const error = page.getByTestId('backup-error');
+    await expect(error).toHaveText(message);
+    // The message wraps inside the screen.
+    const box = (await error.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    await error.scrollIntoViewIfNeeded();
+    // The sign-in notification would cover the message on a phone.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`refused-${viewport.width}.png`) });
+  }
+  await leaveAdmin(page);
+  for (const r of forged.records) {
+    const name = r.plain.respondent_name ?? r.plain.seller_name ?? r.plain.csc_rep_name;
+    await expect(cardWith(page, String(name))).toHaveCount(0);
+  }
+});
+
+test('a backup made with the officer’s key restores its records and the files they refer to', async ({ page }) => {
+  const genuine = await buildFixture({ uid: OFFICER, masterSecret: backendSecret() });
+  await signIn(page);
+  await openAdmin(page);
+  await importFile(page, 'genuine.zip', Buffer.from(genuine.zip));
+  const files = genuine.pictures.size + genuine.pdfs.size;
+  await expect(page.getByTestId('backup-result')).toHaveText(`Restored ${genuine.records.length} records and ${files} files.`);
+  const [pdfPath, pdf] = [...genuine.pdfs][0];
+  expect(await opfsRead(page, 'PdfAgreements', pdfPath.split('/').pop()!)).toBe(new TextDecoder().decode(pdf));
+  await leaveAdmin(page);
+  const purchase = genuine.records.find((r) => r.collName === 'coffee_purchase')!;
+  await expect(cardWith(page, String(purchase.plain.seller_name))).toHaveCount(1);
 });

@@ -1,15 +1,20 @@
 // Import: puts a backup's files back into their folders and its documents back into the
-// local database (same ids), for the officer who made it. What the device already holds is
-// never overwritten by something older: an existing file stays, and a document stays when
-// it is at least as recent as the backup's copy.
+// local database (same ids), for the officer who made it, once the whole backup has passed
+// its authentication code and is known to fit. What the device already holds is never
+// overwritten by something older: an existing file stays, and a document stays when it is
+// at least as recent as the backup's copy. Only files that a record refers to come back.
 import { FieldPath, getDocFromCache, setDoc, type DocumentSnapshot } from 'firebase/firestore';
 import { getAesKey } from '../crypto/aeskey.ts';
 import { recordDocument } from '../cloud/collections.ts';
 import { recordDefs } from '../forms/registry.ts';
 import { fileExists, writeFileBytes } from '../platform/files.ts';
+import { freeStorageBytes } from '../platform/storageSpace.ts';
 import { decodeFirestoreValue } from './firestoreValues.web.ts';
+import type { BackupFileEntry } from './format.ts';
 import type { ProgressListener } from './progress.ts';
-import { checkBackupOwner, openBackup, type RestoredRecord } from './readBackup.ts';
+import { checkBackupOwner, checkFreeSpace, openBackup, type RestoredRecord } from './readBackup.ts';
+import { backupCopyWins } from './recency.ts';
+import { referencedFiles } from './references.ts';
 import type { RandomAccessSource } from './zipReader.ts';
 
 export interface ImportSummary {
@@ -21,6 +26,8 @@ export interface ImportSummary {
   failedRecords: number;
   restoredFiles: number;
   keptFiles: number;
+  /** Files of the backup that none of its records refers to. */
+  skippedFiles: number;
   failedFiles: number;
 }
 
@@ -34,11 +41,6 @@ export function blobSource(blob: Blob): RandomAccessSource {
 }
 
 const RECORD_GROUP = 20;
-
-function lastChange(data: Record<string, unknown> | undefined): string {
-  const times = [data?.timeStamp, data?.updatedTimeStamp].filter((t): t is string => typeof t === 'string');
-  return times.sort().at(-1) ?? '';
-}
 
 async function cached(ref: ReturnType<typeof recordDocument>): Promise<DocumentSnapshot | undefined> {
   try {
@@ -54,7 +56,7 @@ async function restoreRecord(r: RestoredRecord): Promise<Outcome> {
   if (!recordDefs[r.collName]) return 'skipped';
   const ref = recordDocument(r.collName, r.id);
   const existing = await cached(ref);
-  if (existing?.exists() && lastChange(existing.data()) >= lastChange(r.data)) return 'kept';
+  if (existing?.exists() && !backupCopyWins(existing.data(), r.data)) return 'kept';
   let refused = false;
   try {
     // Each field is replaced whole: a plain merge would blend an encrypted field's members
@@ -85,9 +87,11 @@ async function restoreFile(bytes: () => Promise<Uint8Array>, path: string): Prom
 export async function importBackup(file: Blob, appUserID: string, onProgress?: ProgressListener): Promise<ImportSummary> {
   const key = getAesKey();
   if (!key) throw new Error('Sign in again before restoring a backup.');
-  const backup = await openBackup(blobSource(file));
-  checkBackupOwner(backup.manifest, appUserID);
+  const opened = await openBackup(blobSource(file));
+  checkBackupOwner(opened.manifest, appUserID);
+  const backup = await opened.authenticate(key, onProgress);
   const records = await backup.records(decodeFirestoreValue);
+  const files = referencedFiles(backup.manifest.files, records, key);
   const summary: ImportSummary = {
     restoredRecords: 0,
     keptRecords: 0,
@@ -95,17 +99,26 @@ export async function importBackup(file: Blob, appUserID: string, onProgress?: P
     failedRecords: 0,
     restoredFiles: 0,
     keptFiles: 0,
+    skippedFiles: backup.manifest.files.length - files.length,
     failedFiles: 0,
   };
 
-  // Files first: a restored record should find its photos in place.
-  const files = backup.manifest.files;
-  onProgress?.({ phase: 'files', done: 0, total: files.length });
-  for (const [i, f] of files.entries()) {
+  const missing: BackupFileEntry[] = [];
+  for (const f of files) {
     if (await fileExists(f.path)) summary.keptFiles++;
-    else if (await restoreFile(() => backup.fileBytes(f, key), f.path)) summary.restoredFiles++;
+    else missing.push(f);
+  }
+  // The records take about as much room in the database as in the backup.
+  const fileEntries = new Set(backup.manifest.files.map((f) => f.entry));
+  const recordBytes = backup.manifest.entries.filter((e) => !fileEntries.has(e.name)).reduce((n, e) => n + e.size, 0);
+  checkFreeSpace(recordBytes + missing.reduce((n, f) => n + f.size, 0), await freeStorageBytes());
+
+  // Files first: a restored record should find its photos in place.
+  onProgress?.({ phase: 'files', done: 0, total: missing.length });
+  for (const [i, f] of missing.entries()) {
+    if (await restoreFile(() => backup.fileBytes(f, key), f.path)) summary.restoredFiles++;
     else summary.failedFiles++;
-    onProgress?.({ phase: 'files', done: i + 1, total: files.length });
+    onProgress?.({ phase: 'files', done: i + 1, total: missing.length });
   }
 
   onProgress?.({ phase: 'records', done: 0, total: records.length });

@@ -1,4 +1,4 @@
-export type BackupPhase = 'records' | 'files' | 'finishing';
+export type BackupPhase = 'checking' | 'records' | 'files' | 'finishing';
 
 /** One step of an export or import: `done` of `total` items of the phase. */
 export interface BackupProgress {

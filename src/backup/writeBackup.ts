@@ -1,15 +1,21 @@
 // Builds a backup from the records and files handed to it; where they come from (the
 // database cache, the device's folders) is the caller's business.
 import type { KeyInput } from '../crypto/types.ts';
+import { authCode, backupAuthKey, digester, keyCheck } from './authCode.ts';
 import {
+  AUTHENTICATION_ALGORITHM,
+  AUTHENTICATION_ENTRY,
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
   backupFilePath,
   fileEntryName,
+  fileLimit,
   isEncryptedOnDevice,
   isValidDocumentId,
   MANIFEST_ENTRY,
   recordsEntryName,
+  type BackupAuthentication,
+  type BackupEntryDigest,
   type BackupFileEntry,
   type BackupManifest,
   type RecordsEntry,
@@ -36,14 +42,14 @@ export interface BackupSources {
   /** Device paths of the files to include. */
   filePaths: readonly string[];
   readFile(path: string): Promise<Uint8Array | undefined>;
-  /** The data key, for sealing files that are not encrypted on the device. */
+  /** The data key: seals files that are not encrypted on the device, keys the authentication code. */
   key: KeyInput;
   encodeSpecial?: SpecialEncoder;
 }
 
 export interface BackupResult {
   manifest: BackupManifest;
-  /** Paths listed but gone (or unreadable) when their turn came. */
+  /** Paths listed but gone (or unreadable, or too large for a backup) when their turn came. */
   missingFiles: string[];
 }
 
@@ -51,7 +57,17 @@ const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value))
 
 export async function writeBackup(src: BackupSources, sink: ChunkSink, onProgress?: ProgressListener): Promise<BackupResult> {
   if (!src.appUserID) throw new Error('A backup needs the officer’s user id');
-  const zip = createZipWriter(sink);
+  const authKey = backupAuthKey(src.key);
+  const writer = createZipWriter(sink);
+  const entries: BackupEntryDigest[] = [];
+  const zip = {
+    add(name: string, bytes: Uint8Array, compress: boolean) {
+      const d = digester();
+      d.update(bytes);
+      entries.push({ name, size: bytes.length, sha256: d.hex() });
+      writer.add(name, bytes, compress);
+    },
+  };
   const recordCounts: Record<string, number> = {};
   const pendingCounts: Record<string, number> = {};
   const byColl = new Map<string, RecordsEntry>(src.collNames.map((c) => [c, { collName: c, records: [] }]));
@@ -76,7 +92,10 @@ export async function writeBackup(src: BackupSources, sink: ChunkSink, onProgres
   const missingFiles: string[] = [];
   onProgress?.({ phase: 'files', done: 0, total: paths.length });
   for (const [i, path] of paths.entries()) {
-    const bytes = await src.readFile(path);
+    const read = await src.readFile(path);
+    // A file over the import's limit would make the whole backup unusable: it is left out and
+    // reported instead.
+    const bytes = read && read.length <= fileLimit(path) ? read : undefined;
     if (!bytes) {
       missingFiles.push(path);
     } else {
@@ -103,9 +122,13 @@ export async function writeBackup(src: BackupSources, sink: ChunkSink, onProgres
     recordCounts,
     pendingCounts,
     files,
+    entries,
   };
-  zip.add(MANIFEST_ENTRY, json(manifest), true);
-  await zip.end();
+  const manifestBytes = json(manifest);
+  const authentication: BackupAuthentication = { algorithm: AUTHENTICATION_ALGORITHM, keyCheck: keyCheck(authKey), code: authCode(authKey, manifestBytes) };
+  writer.add(MANIFEST_ENTRY, manifestBytes, true);
+  writer.add(AUTHENTICATION_ENTRY, json(authentication), true);
+  await writer.end();
   onProgress?.({ phase: 'finishing', done: 1, total: 1 });
   return { manifest, missingFiles };
 }

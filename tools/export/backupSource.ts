@@ -1,8 +1,11 @@
-// Records and files of a backup file made by the app's "Export backup".
+// Records and files of a backup file made by the app's "Export backup". The backup must pass
+// its authentication code under the officer's key, derived from the master secret as the
+// data-key service derives it; nothing of a backup that fails is used.
 import { basename } from 'node:path';
 import { backupFilePath, type BackupFileEntry } from '../../src/backup/format.ts';
-import { openBackup } from '../../src/backup/readBackup.ts';
+import { BackupError, openBackup } from '../../src/backup/readBackup.ts';
 import type { SpecialDecoder } from '../../src/backup/storedValue.ts';
+import { deriveOfficerKey } from '../../server/keyDerivation.ts';
 import { openFileSource } from './fileSource.ts';
 import type { LoadedSource, MediaSource } from './sources.ts';
 
@@ -16,10 +19,18 @@ const readableSpecial: SpecialDecoder = (t) => {
   return undefined;
 };
 
-export async function loadBackupFile(path: string): Promise<LoadedSource & { appUserID: string; exportedAt: string }> {
+/** The master secret does not give the key the backup was made with. */
+export const wrongSecretMessage = (uid: string) =>
+  `The master secret does not give the key this backup of officer ${uid} was made with. Check --master-secret-file or MASTER_SECRET. Nothing was written.`;
+
+export async function loadBackupFile(path: string, masterSecret: Uint8Array): Promise<LoadedSource & { appUserID: string; exportedAt: string }> {
   const file = await openFileSource(path);
   try {
-    const backup = await openBackup(file);
+    const opened = await openBackup(file);
+    const uid = opened.manifest.appUserID;
+    const backup = await opened.authenticate(deriveOfficerKey(masterSecret, uid)).catch((e: unknown) => {
+      throw e instanceof BackupError && e.code === 'wrong-key' ? new BackupError('wrong-key', wrongSecretMessage(uid)) : e;
+    });
     const records = await backup.records(readableSpecial);
     const files = new Map<string, BackupFileEntry>(backup.manifest.files.map((f) => [f.path, f]));
     const find = (p: string) => {

@@ -10,6 +10,8 @@ import type { LoadedSource } from './sources.ts';
 
 /** A problem with an input file: its message says it all, no usage text needed. */
 class InputError extends Error {}
+/** A master secret that does not open a backup: exit code 2, like one that opens no record. */
+class SecretError extends Error {}
 
 async function main(argv: string[]): Promise<number> {
   const args = parseExportArgs(argv);
@@ -27,8 +29,9 @@ async function main(argv: string[]): Promise<number> {
     progress.start('Reading backups', args.backups.length);
     for (const path of args.backups) {
       try {
-        sources.push(await loadBackupFile(path));
+        sources.push(await loadBackupFile(path, masterSecret));
       } catch (e) {
+        if (e instanceof BackupError && e.code === 'wrong-key') throw new SecretError(`${path}: ${e.message}`);
         throw new InputError(`${path}: ${e instanceof BackupError ? e.message : (e as Error).message}`);
       }
       progress.tick();
@@ -60,7 +63,7 @@ main(process.argv.slice(2)).then(
       console.error(`\n${e.message}`);
       process.exit(1);
     }
-    if (e instanceof WrongMasterSecretError) {
+    if (e instanceof WrongMasterSecretError || e instanceof SecretError) {
       console.error(`\n${e.message}`);
       process.exit(2);
     }

@@ -9,7 +9,14 @@ import { COLLS, recordDefs } from '../../src/forms/registry.ts';
 import { stateList } from '../../src/forms/lists/states.ts';
 import { inputTypes } from '../../src/forms/schema.ts';
 import { specsOfForms } from '../../src/forms/walk.ts';
-import { loadBackupFile } from './backupSource.ts';
+import { strFromU8, strToU8 } from 'fflate';
+import { encryptField } from '../../src/crypto/field.ts';
+import { AUTHENTICATION_ENTRY, recordsEntryName } from '../../src/backup/format.ts';
+import { TAMPERED_MESSAGE, UNAUTHENTICATED_MESSAGE } from '../../src/backup/readBackup.ts';
+import { backupBytes, editRecords, rewriteZip } from '../../src/backup/testing.ts';
+import type { RecordToBackUp } from '../../src/backup/writeBackup.ts';
+import { loadBackupFile, wrongSecretMessage } from './backupSource.ts';
+import type { LoadedSource } from './sources.ts';
 import { runExport, WrongMasterSecretError, WORKBOOK_NAME, PROBLEMS_NAME, type ExportReport } from './runExport.ts';
 import { buildFixture, FIXTURE_SECRET, type Fixture } from './testing/fixture.ts';
 import { csvObjects, parseCsv } from './testing/csvParse.ts';
@@ -26,7 +33,7 @@ beforeAll(async () => {
   fixture = await buildFixture({ recordsPerType: 2 });
   await writeFile(join(dir, 'backup.zip'), fixture.zip);
   out = join(dir, 'out');
-  const source = await loadBackupFile(join(dir, 'backup.zip'));
+  const source = await loadBackupFile(join(dir, 'backup.zip'), FIXTURE_SECRET);
   try {
     report = await runExport({ sources: [source], masterSecret: FIXTURE_SECRET, outDir: out });
   } finally {
@@ -156,7 +163,7 @@ describe('export of a backup of every record type', () => {
 
 describe('decryption problems', () => {
   it('a wrong master secret is reported and nothing is written', async () => {
-    const source = await loadBackupFile(join(dir, 'backup.zip'));
+    const source = await loadBackupFile(join(dir, 'backup.zip'), FIXTURE_SECRET);
     const target = join(dir, 'wrong');
     try {
       const wrong = new Uint8Array(32).fill(0x42);
@@ -169,7 +176,7 @@ describe('decryption problems', () => {
   });
 
   it('a damaged value or photo is reported for its record and left empty, never written as garbage', async () => {
-    const source = await loadBackupFile(join(dir, 'backup.zip'));
+    const source = await loadBackupFile(join(dir, 'backup.zip'), FIXTURE_SECRET);
     try {
       const victim = source.records.find((r) => r.collName === 'coffee_processing')!;
       const field = victim.data.csc_rep_name as { iv: string; data: string };
@@ -195,5 +202,109 @@ describe('decryption problems', () => {
     } finally {
       await source.close();
     }
+  });
+});
+
+/** A backup of the given records (made with the officer's key, so it passes its code), as a file. */
+async function backupFile(name: string, records: RecordToBackUp[]): Promise<string> {
+  const { zip } = await backupBytes({
+    appUserID: 'officer-a-uid',
+    appVersion: '1.0.0',
+    exportedAt: '2024-06-01T08:00:00.000Z',
+    collNames: Object.values(COLLS).map((c) => c.collName),
+    records,
+    filePaths: [],
+    readFile: async () => undefined,
+    key: fixture.key,
+  });
+  const path = join(dir, name);
+  await writeFile(path, zip);
+  return path;
+}
+
+async function withSources<T>(paths: string[], run: (sources: LoadedSource[]) => Promise<T>): Promise<T> {
+  const sources: LoadedSource[] = [];
+  try {
+    for (const p of paths) sources.push(await loadBackupFile(p, FIXTURE_SECRET));
+    return await run(sources);
+  } finally {
+    for (const s of sources) await s.close();
+  }
+}
+
+const storedCopy = async (collName: string): Promise<RecordToBackUp> =>
+  withSources([join(dir, 'backup.zip')], async ([s]) => {
+    const r = s.records.find((x) => x.collName === collName)!;
+    return { collName, id: r.id, pending: false, data: { ...r.data } };
+  });
+
+describe('backups the export refuses', () => {
+  const refusal = (path: string, secret = FIXTURE_SECRET) =>
+    loadBackupFile(path, secret).then(
+      async (s) => (await s.close(), 'accepted'),
+      (e: Error & { code?: string }) => [e.code, e.message],
+    );
+
+  it('a master secret that does not give the officer’s key', async () => {
+    expect(await refusal(join(dir, 'backup.zip'), new Uint8Array(32).fill(0x42))).toEqual(['wrong-key', wrongSecretMessage('officer-a-uid')]);
+  });
+
+  // Made under the officer's own uid by someone without the key.
+  it.each<[string, (entries: Record<string, Uint8Array>) => void]>([
+    ['a time stamp in the future', (e) => editRecords(e, 'coffee_smq1', (r) => void (r[0].fields.timeStamp = '2099-01-01T00:00:00.000Z'))],
+    [
+      'a value copied from another record',
+      (e) => {
+        const from = JSON.parse(strFromU8(e[recordsEntryName('coffee_smq1')])).records[1].fields.respondent_name;
+        editRecords(e, 'coffee_smq1', (r) => void (r[0].fields.respondent_name = from));
+      },
+    ],
+    ['a value {"garbage":true}', (e) => editRecords(e, 'coffee_smq1', (r) => void (r[0].fields.respondent_name = { garbage: true }))],
+  ])('a backup with %s', async (name, edit) => {
+    const path = join(dir, `crafted-${name.length}.zip`);
+    await writeFile(path, rewriteZip(fixture.zip, edit));
+    expect(await refusal(path)).toEqual(['tampered', TAMPERED_MESSAGE]);
+  });
+
+  it('a backup without its code', async () => {
+    const path = join(dir, 'no-code.zip');
+    await writeFile(path, rewriteZip(fixture.zip, (e) => void delete e[AUTHENTICATION_ENTRY]));
+    expect(await refusal(path)).toEqual(['unauthenticated', UNAUTHENTICATED_MESSAGE]);
+  });
+});
+
+describe('records as several backups hold them', () => {
+  it('keeps the newest copy of a record, whichever backup comes first', async () => {
+    const old = await storedCopy('coffee_smq1');
+    const newer: RecordToBackUp = {
+      ...old,
+      data: { ...old.data, respondent_name: encryptField('Newer name', fixture.key), updatedTimeStamp: '2024-06-01T09:00:00.000Z' },
+    };
+    const newerPath = await backupFile('newer.zip', [newer]);
+    for (const order of [[join(dir, 'backup.zip'), newerPath], [newerPath, join(dir, 'backup.zip')]]) {
+      const target = join(dir, `newest-${order[0] === newerPath ? 'first' : 'last'}`);
+      await withSources(order, (sources) => runExport({ sources, masterSecret: FIXTURE_SECRET, outDir: target }));
+      const rows = csvObjects(await readFile(join(target, 'coffee_smq1.csv'), 'utf8')).filter((r) => r.record_id === old.id);
+      expect(rows.map((r) => [r.respondent_name, r.updatedTimeStamp])).toEqual([['Newer name', '2024-06-01T09:00:00.000Z']]);
+    }
+  });
+
+  it('lists values left in the clear where the app always encrypts, and leaves them empty', async () => {
+    const copy = await storedCopy('coffee_processing');
+    const photo = Object.keys(copy.data).find((k) => k.endsWith('_photo'))!;
+    copy.data = { ...copy.data, csc_rep_name: { garbage: true }, batch_number: 'plain text', completed: { garbage: true }, [photo]: { garbage: true } };
+    const path = await backupFile('clear-values.zip', [copy]);
+    const target = join(dir, 'clear-values');
+    const r = await withSources([path], (sources) => runExport({ sources, masterSecret: FIXTURE_SECRET, outDir: target }));
+    const reasons = Object.fromEntries(r.problems.filter((p) => p.recordId === copy.id).map((p) => [p.field, p.reason]));
+    expect(reasons).toMatchObject({
+      csc_rep_name: 'the value is not encrypted',
+      batch_number: 'the value is not encrypted',
+      completed: 'the control field is not a true or false value',
+      [photo]: 'the photo field holds neither a file reference nor a picture path',
+    });
+    const row = csvObjects(await readFile(join(target, 'coffee_processing.csv'), 'utf8')).find((x) => x.record_id === copy.id)!;
+    expect([row.csc_rep_name, row.batch_number, row.completed]).toEqual(['', '', '']);
+    expect(await readFile(join(target, PROBLEMS_NAME), 'utf8')).toContain('the value is not encrypted');
   });
 });

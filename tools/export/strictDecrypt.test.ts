@@ -50,10 +50,36 @@ describe('strict field decryption', () => {
   });
 
   it('decryptRecordStrict keeps clear values and leaves failures out', () => {
-    const r = decryptRecordStrict(KEY, { a: encryptField('x', KEY), b: 0, c: null, d: { path: '/p', ivb64: 'x' }, e: encryptField('y', WRONG) });
-    expect(r.values).toEqual({ a: 'x', b: 0, c: null, d: { path: '/p', ivb64: 'x' } });
+    const r = decryptRecordStrict(KEY, { a: encryptField('x', KEY), b: 0, c: null, path_local_d_photo: { path: '/p', ivb64: 'x' }, e: encryptField('y', WRONG) });
+    expect(r.values).toEqual({ a: 'x', b: 0, c: null, path_local_d_photo: { path: '/p', ivb64: 'x' } });
     expect(r.failures.map((f) => f.field)).toEqual(r.values.e === undefined ? ['e'] : []);
     expect([r.encrypted, r.decrypted]).toEqual([2, 2 - r.failures.length]);
+  });
+});
+
+describe('values in the clear', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['appUserID', 'officer-a-uid', undefined],
+    ['timeStamp', '2024-05-01T10:00:00.000Z', undefined],
+    ['completed', true, undefined],
+    ['imagesLinked', null, undefined],
+    ['completed', 'true', 'the control field is not a true or false value'],
+    ['timeStamp', { garbage: true }, 'the control field is not a text'],
+    ['path_local_farmer_photo', { path: '/cache/encimages/a.jpg', ivb64: 'AAAAAAAAAAAAAAAAAAAAAA==' }, undefined],
+    ['coffee_bags.0.path_local_general_bag_photo', 'file:///camera/a.jpg', undefined],
+    ['path_local_farmer_photo', { garbage: true }, 'the photo field holds neither a file reference nor a picture path'],
+    ['seller_name', '', undefined],
+    ['coffee_bag_weight', 0, undefined],
+    ['coffee_bag_weight', NaN, undefined],
+    ['seller_name', { garbage: true }, 'the value is not encrypted'],
+    ['seller_name', 'Ravi', 'the value is not encrypted'],
+    ['coffee_bag_weight', 12.5, 'the value is not encrypted'],
+    ['url_farmer_photo', 'https://example.org/x', 'the value is not encrypted'],
+  ])('%s = %j: %s', (field, value, problem) => {
+    const r = decryptRecordStrict(KEY, { [field]: value });
+    expect(r.failures).toEqual(problem ? [{ field, reason: problem }] : []);
+    expect(Object.hasOwn(r.values, field)).toBe(!problem);
+    expect([r.encrypted, r.decrypted]).toEqual([0, 0]);
   });
 });
 

@@ -5,6 +5,8 @@
 import { createDecipheriv } from 'node:crypto';
 import { isEncryptedField } from '../../src/crypto/record.ts';
 import { UTF8_DATATYPE } from '../../src/crypto/field.ts';
+import { computeImageFieldsDynamicallyFromFlatData } from '../../src/forms/keys.ts';
+import { formControlFields } from '../../src/forms/schema.ts';
 import type { EncryptedField, PlainValue } from '../../src/crypto/types.ts';
 
 export type Decrypted<T> = { ok: true; value: T } | { ok: false; reason: string };
@@ -89,12 +91,39 @@ export interface RecordDecryption {
   decrypted: number;
 }
 
-/** Every encrypted value decrypted; one that fails is left out of `values` and reported. */
+const FLAG_FIELDS = new Set(['completed', 'imagesLinked']);
+const CONTROL_FIELDS = new Set<string>(formControlFields);
+
+/** Values the app leaves in the clear instead of encrypting them. */
+const staysClear = (value: unknown) => value === '' || value === 0 || value === null || Number.isNaN(value);
+
+const isFileRef = (v: unknown) =>
+  typeof v === 'object' && v !== null && typeof (v as { path?: unknown }).path === 'string' && typeof (v as { ivb64?: unknown }).ivb64 === 'string';
+
+/** Why a value stored in the clear is not one the app writes there; undefined when it is. */
+function clearValueProblem(name: string, value: unknown, photoFields: ReadonlySet<string>): string | undefined {
+  if (CONTROL_FIELDS.has(name)) {
+    const expected = FLAG_FIELDS.has(name) ? 'boolean' : 'string';
+    return typeof value === expected || value === null ? undefined : `the control field is not a ${expected === 'boolean' ? 'true or false value' : 'text'}`;
+  }
+  if (photoFields.has(name)) {
+    return isFileRef(value) || typeof value === 'string' || staysClear(value) ? undefined : 'the photo field holds neither a file reference nor a picture path';
+  }
+  return staysClear(value) ? undefined : 'the value is not encrypted';
+}
+
+/**
+ * Every encrypted value decrypted; one that fails is left out of `values` and reported, and
+ * so is a value left in the clear where the app always stores an encrypted one.
+ */
 export function decryptRecordStrict(key: Uint8Array, stored: Record<string, unknown>): RecordDecryption {
   const out: RecordDecryption = { values: {}, failures: [], encrypted: 0, decrypted: 0 };
+  const photoFields = new Set(computeImageFieldsDynamicallyFromFlatData(stored));
   for (const [name, value] of Object.entries(stored)) {
     if (!isEncryptedField(value)) {
-      out.values[name] = value;
+      const problem = clearValueProblem(name, value, photoFields);
+      if (problem) out.failures.push({ field: name, reason: problem });
+      else out.values[name] = value;
       continue;
     }
     out.encrypted++;

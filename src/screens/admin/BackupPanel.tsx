@@ -23,7 +23,7 @@ type State =
   | { kind: 'imported'; summary: ImportSummary }
   | { kind: 'failed'; message: string };
 
-const PHASE_LABEL: Record<BackupProgress['phase'], string> = { records: 'Records', files: 'Files', finishing: 'Finishing' };
+const PHASE_LABEL: Record<BackupProgress['phase'], string> = { checking: 'Checking', records: 'Records', files: 'Files', finishing: 'Finishing' };
 
 function countOf(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
@@ -39,6 +39,7 @@ function importedText(s: ImportSummary): string[] {
   if (s.keptRecords || s.keptFiles) {
     lines.push(`Already on this device and kept: ${countOf(s.keptRecords, 'record', 'records')}, ${countOf(s.keptFiles, 'file', 'files')}.`);
   }
+  if (s.skippedFiles) lines.push(`${countOf(s.skippedFiles, 'file', 'files')} that no record refers to ${s.skippedFiles === 1 ? 'was' : 'were'} left out.`);
   if (s.skippedRecords) lines.push(`${countOf(s.skippedRecords, 'record', 'records')} of a type this version does not know were left out.`);
   if (s.failedRecords || s.failedFiles) {
     lines.push(`Could not be restored: ${countOf(s.failedRecords, 'record', 'records')}, ${countOf(s.failedFiles, 'file', 'files')}.`);

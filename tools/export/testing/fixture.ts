@@ -56,9 +56,10 @@ function sampleValue(spec: FieldSpec, n: number): unknown {
   }
 }
 
-export async function buildFixture(options: { recordsPerType?: number; uid?: string } = {}): Promise<Fixture> {
+/** `masterSecret`: the one the officer's key comes from (a backend's, for a backup it accepts). */
+export async function buildFixture(options: { recordsPerType?: number; uid?: string; masterSecret?: Uint8Array } = {}): Promise<Fixture> {
   const uid = options.uid ?? FIXTURE_UID;
-  const key = deriveOfficerKey(FIXTURE_SECRET, uid);
+  const key = deriveOfficerKey(options.masterSecret ?? FIXTURE_SECRET, uid);
   const perType = options.recordsPerType ?? 1;
   const records: FixtureRecord[] = [];
   const toBackUp: RecordToBackUp[] = [];
