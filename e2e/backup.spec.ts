@@ -8,7 +8,7 @@ import { AUTHENTICATION_ENTRY, MANIFEST_ENTRY } from '../src/backup/format';
 import { openBackup, TAMPERED_MESSAGE, UNAUTHENTICATED_MESSAGE, WRONG_KEY_MESSAGE } from '../src/backup/readBackup';
 import { editRecords, rewriteZip } from '../src/backup/testing';
 import { bytesSource } from '../src/backup/zipReader';
-import { deriveOfficerKey } from '../server/keyDerivation';
+import { deriveOfficerKey } from '../functions/src/keyDerivation.ts';
 import { parseMasterSecret } from '../server/masterSecret';
 import { buildFixture } from '../tools/export/testing/fixture';
 import { chromiumLaunchOptions, fakeCameraArgs } from './chromium';

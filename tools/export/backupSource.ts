@@ -5,7 +5,7 @@ import { basename } from 'node:path';
 import { backupFilePath, type BackupFileEntry } from '../../src/backup/format.ts';
 import { BackupError, openBackup } from '../../src/backup/readBackup.ts';
 import type { SpecialDecoder } from '../../src/backup/storedValue.ts';
-import { deriveOfficerKey } from '../../server/keyDerivation.ts';
+import { deriveOfficerKey } from '../../functions/src/keyDerivation.ts';
 import { openFileSource } from './fileSource.ts';
 import type { LoadedSource, MediaSource } from './sources.ts';
 
