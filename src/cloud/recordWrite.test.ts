@@ -1,8 +1,11 @@
 import { base64 } from '@scure/base';
-import { collection, doc, getDocFromCache, getDocsFromCache, type Firestore } from 'firebase/firestore';
+import { collection, doc, getDocFromCache, getDocsFromCache, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptField, decryptFile, type EncryptedField, type EncryptedFileRef } from '../crypto';
+import { flattenObj } from '../forms/flatten';
 import { recordDefs } from '../forms/registry';
+import { definitionVersionOf } from '../forms/versions';
+import { VERSION_NAME } from '../platform/buildConfig';
 import { createLocalFiles, setFileStore, type FileStore } from '../platform/files';
 import type { MemoryFileStore } from '../platform/files.memory';
 import { createOrEditAnySurveyRecord } from './recordWrite';
@@ -112,6 +115,55 @@ describe('createOrEditAnySurveyRecord', () => {
     await createOrEditAnySurveyRecord({ seller_name: second }, UID, id, def, [], false);
     const data = await stored(id);
     expect(plain(data.seller_name)).toBe(second);
+  });
+});
+
+describe('record metadata', () => {
+  const at = (iso: string) => vi.setSystemTime(new Date(iso));
+
+  it('keeps the first opening and appends one history entry per save, in the clear, whatever the form values carry', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at('2025-03-01T10:05:00.000Z');
+    const id = await createOrEditAnySurveyRecord({ seller_name: 'Asha' }, UID, undefined, def, [], false, { openedAt: '2025-03-01T10:00:00.000Z' });
+    const first = await stored(id);
+    expect(first.first_opened).toBe('2025-03-01T10:00:00.000Z');
+    expect(first.form_version).toBe(definitionVersionOf('coffee_purchase'));
+    expect(first.form_version).toMatch(/^[0-9a-f]{12}$/);
+
+    // A reopened record hands its stored metadata back among the values, the history flattened.
+    const reopened = { seller_name: 'Ravi', ...flattenObj({ save_history: first.save_history }), first_opened: 'tampered', form_version: 'old' };
+    at('2025-03-02T09:30:00.000Z');
+    await createOrEditAnySurveyRecord(reopened, UID, id, def, [], false, { openedAt: '2025-03-02T09:00:00.000Z' });
+    at('2025-03-02T11:00:00.000Z');
+    await createOrEditAnySurveyRecord(reopened, UID, id, def, [], true, { openedAt: '2025-03-02T10:59:00.000Z' });
+
+    const data = await stored(id);
+    expect(data.first_opened).toBe('2025-03-01T10:00:00.000Z');
+    expect(data.form_version).toBe(definitionVersionOf('coffee_purchase'));
+    const entry = (opened: string, saved: string, completed: boolean) => ({ opened, saved, completed, app_version: VERSION_NAME, form_version: data.form_version });
+    expect(data.save_history).toEqual([
+      entry('2025-03-01T10:00:00.000Z', '2025-03-01T10:05:00.000Z', false),
+      entry('2025-03-02T09:00:00.000Z', '2025-03-02T09:30:00.000Z', false),
+      entry('2025-03-02T10:59:00.000Z', '2025-03-02T11:00:00.000Z', true),
+    ]);
+    expect(Object.keys(data).filter((k) => k.startsWith('save_history.'))).toEqual([]);
+  });
+
+  it('gives a record stored before metadata existed a history from its next save on, and no invented first opening', async () => {
+    const ref = doc(collection(db, def.collection_name));
+    // Network off: the write never gets its acknowledgement, the cache read follows it.
+    void setDoc(ref, { appUserID: UID, completed: false, imagesLinked: false, timeStamp: '2024-01-01T00:00:00.000Z', seller_name: '' });
+    await getDocFromCache(ref);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at('2025-04-01T08:00:00.000Z');
+    await createOrEditAnySurveyRecord({ seller_name: 'Old' }, UID, ref.id, def, [], false);
+    const data = await stored(ref.id);
+    expect(data).not.toHaveProperty('first_opened');
+    // Without a known opening the save itself stands for it.
+    expect(data.save_history).toEqual([
+      { opened: '2025-04-01T08:00:00.000Z', saved: '2025-04-01T08:00:00.000Z', completed: false, app_version: VERSION_NAME, form_version: data.form_version },
+    ]);
+    expect(plain(data.seller_name)).toBe('Old');
   });
 });
 

@@ -5,6 +5,7 @@ import { recordError } from '../platform/crashReports';
 import { recordCollection } from './collections';
 import { handOverMerge } from './handOver';
 import { encryptImages } from './photoEncryption';
+import { dropMetadataValues, metadataFieldNames, metadataOfSave, saveHistoryEntry, type SaveSession } from './recordMetadata';
 import { reportRejectedWrite } from './rejectedWrite';
 import { nowIso } from './time';
 
@@ -33,14 +34,18 @@ export async function createOrEditAnySurveyRecord(
   recordDef: RecordDef,
   photoFields: readonly string[],
   completed = true,
+  session: SaveSession = {},
 ): Promise<string> {
   const record = copyFields(values);
+  dropMetadataValues(record);
   record.appUserID = appUserID;
   record.completed = completed;
   record.imagesLinked = false;
-  record.timeStamp = nowIso();
+  const savedAt = nowIso();
+  record.timeStamp = savedAt;
+  Object.assign(record, metadataOfSave(saveHistoryEntry(recordDef.collection_name, session, savedAt, completed), !recordId));
   dropFlattenedFileRefs(record, photoFields);
-  const exclusions = [...formControlFields, ...photoFields];
+  const exclusions = [...formControlFields, ...metadataFieldNames, ...photoFields];
   await encryptImages(record, photoFields);
   const encrypted = encryptObject(getAesKey(), record, exclusions);
 

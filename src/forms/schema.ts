@@ -162,3 +162,29 @@ export const formControlFields = [
   'timeStamp',
   'updatedTimeStamp',
 ] as const;
+
+/**
+ * Record metadata the store writes beside the control fields, also in the clear: when the
+ * record was first opened, one entry per save or submit (appended, never rewritten) and the
+ * definition version of the latest save. Times and versions reveal nothing about a farmer.
+ */
+export const recordMetadataFields = {
+  firstOpened: 'first_opened',
+  saveHistory: 'save_history',
+  formVersion: 'form_version',
+} as const;
+
+/** One element of the save history. */
+export interface SaveHistoryEntry {
+  /** When the survey screen that saved was opened. */
+  opened: string;
+  saved: string;
+  completed: boolean;
+  app_version: string;
+  form_version: string;
+}
+
+/** The name beside a position that holds its accuracy in metres (encrypted like the position). */
+export function accuracyFieldName(positionName: string): string {
+  return `${positionName}_accuracy`;
+}

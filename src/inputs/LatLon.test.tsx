@@ -47,6 +47,20 @@ describe('LatLon', () => {
   });
 
   it.each([
+    ['an accuracy', 12.5, 12.5],
+    ['an accuracy of 0', 0, 0],
+    ['no accuracy', undefined, null],
+    ['a meaningless accuracy', Number.NaN, null],
+  ])('keeps a fix with %s beside the position, the position text unchanged', async (_, accuracy, kept) => {
+    location.next = async () => ({ status: true, lat: 1.5, lon: 2.25, accuracy });
+    // A stored accuracy of an earlier fix must not survive a new fix.
+    const { h, button } = draw({ lat_lon: STORED, lat_lon_accuracy: 30 });
+    await act(async () => fireEvent.click(button()));
+    expect(h.values().lat_lon).toBe('{"status":true,"lat":1.5,"lon":2.25}');
+    expect(h.values().lat_lon_accuracy).toBe(kept);
+  });
+
+  it.each([
     ['no fix in time', { status: false, message: '{"code":3,"message":"Timeout expired"}' } as LatLongResult],
     ['a result without coordinates', { status: true } as unknown as LatLongResult],
     ['a failing service', undefined],

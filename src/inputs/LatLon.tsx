@@ -1,6 +1,7 @@
 // The location input: the device's position, taken on request, stored as JSON text.
 import { useCallback, useRef, useState } from 'react';
 import { showToast, TOAST_DURATION_MS } from '../ui/toast';
+import { accuracyFieldName } from '../forms/schema';
 import { getCurrentLatLong } from '../platform/location';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
 import { isCoordinate, locationDisplayText, locationValue } from './capture/locationText';
@@ -9,6 +10,8 @@ import type { InputKindProps } from './types';
 
 export const LOCATION_NOT_RECEIVED = 'Location Coordinates not received';
 export const LOCATION_NOT_RECEIVED_DETAIL = "Please check app's location permissions and retry";
+
+const isMetres = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;
 
 interface PositionProps {
   field: BoundField;
@@ -36,6 +39,9 @@ function Position({ field, name, label, formCompletionStatus }: PositionProps) {
       });
       if (result.status && isCoordinate(result.lat) && isCoordinate(result.lon)) {
         plainSet(name, locationValue(result.lat, result.lon));
+        // Beside the position, never inside it: the stored position text keeps its format.
+        // A fix without an accuracy clears the one of an earlier fix.
+        plainSet(accuracyFieldName(name), isMetres(result.accuracy) ? result.accuracy : null);
       } else {
         // One notification is visible at a time: let the officer read why the permission is
         // missing before it is replaced.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getCurrentLatLong, hasLocationPermission, LOCATION_REQUEST, type LocationDeps, type PermissionWatch } from './location';
 
-type Outcome = { lat: number; lon: number } | { code: number; message: string } | { change: PermissionState };
+type Outcome = { lat: number; lon: number; accuracy?: number } | { code: number; message: string } | { change: PermissionState };
 
 /**
  * A location service: each position request takes the next outcome. A permission change
@@ -20,7 +20,7 @@ function fakeService(state: PermissionState | undefined, outcomes: Outcome[]) {
         if ('change' in next) {
           watch!.state = next.change;
           watch!.onchange?.call({} as PermissionStatus, new Event('change'));
-        } else if ('lat' in next) ok({ coords: { latitude: next.lat, longitude: next.lon } } as GeolocationPosition);
+        } else if ('lat' in next) ok({ coords: { latitude: next.lat, longitude: next.lon, accuracy: next.accuracy } } as GeolocationPosition);
         else fail?.({ code: next.code, message: next.message } as GeolocationPositionError);
       });
     },
@@ -58,9 +58,9 @@ describe('hasLocationPermission', () => {
 });
 
 describe('getCurrentLatLong', () => {
-  it('takes one fix with the request settings, a latitude of 0 included', async () => {
-    const s = fakeService('granted', [{ lat: 0, lon: 76.123456789 }]);
-    expect(await getCurrentLatLong(s.deps)).toEqual({ status: true, lat: 0, lon: 76.123456789 });
+  it('takes one fix with the request settings and its accuracy, a latitude of 0 included', async () => {
+    const s = fakeService('granted', [{ lat: 0, lon: 76.123456789, accuracy: 4.5 }]);
+    expect(await getCurrentLatLong(s.deps)).toStrictEqual({ status: true, lat: 0, lon: 76.123456789, accuracy: 4.5 });
     expect(s.calls).toEqual([{ enableHighAccuracy: true, timeout: 180000, maximumAge: 60000 }]);
     expect(LOCATION_REQUEST).toEqual({ enableHighAccuracy: true, timeout: 180000, maximumAge: 60000 });
   });

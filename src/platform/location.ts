@@ -11,7 +11,8 @@ export const LOCATION_REQUEST: PositionOptions = {
   maximumAge: 60000,
 };
 
-export type LatLongResult = { status: true; lat: number; lon: number } | { status: false; message: string };
+/** `accuracy`: the radius in metres within which the position lies, as the device reports it. */
+export type LatLongResult = { status: true; lat: number; lon: number; accuracy?: number } | { status: false; message: string };
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'>;
 
@@ -110,7 +111,7 @@ export async function getCurrentLatLong(deps: LocationDeps = {}): Promise<LatLon
   return new Promise((resolve) => {
     try {
       geo.getCurrentPosition(
-        (position) => resolve({ status: true, lat: position.coords.latitude, lon: position.coords.longitude }),
+        (position) => resolve({ status: true, lat: position.coords.latitude, lon: position.coords.longitude, accuracy: position.coords.accuracy }),
         (error) => resolve({ status: false, message: positionErrorText(error) }),
         LOCATION_REQUEST,
       );

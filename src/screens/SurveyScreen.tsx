@@ -6,6 +6,7 @@ import { Button } from '../ui/Button';
 import type { ScreenProps } from '../ui/navigation/types';
 import { useAuth } from '../ui/session/AuthContext';
 import { showToast } from '../ui/toast';
+import { nowIso } from '../cloud/time';
 import { recordDefs } from '../forms/registry';
 import type { RecordDef } from '../forms/schema';
 import { useSurveyForm } from '../inputs';
@@ -29,6 +30,7 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
   const { recordID, appUserID, defValues } = params;
   const { deviceInfo } = useAuth();
   const [locked] = useState(() => defValues?.completed === true);
+  const [openedAt] = useState(nowIso);
   const methods = useSurveyForm(initialSurveyValues(recordDef, defValues));
   const scrollRef = useRef<HTMLDivElement>(null);
   useKeyboardAvoidance(scrollRef);
@@ -52,7 +54,7 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
   // Guards against a second press landing before the submitting state is drawn.
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
-  const ctx: SaveContext = { recordDef, appUserID, recordID: recordID || undefined, deviceInfo: { ...deviceInfo } };
+  const ctx: SaveContext = { recordDef, appUserID, recordID: recordID || undefined, deviceInfo: { ...deviceInfo }, openedAt };
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
 

@@ -4,12 +4,14 @@ import { parseExportArgs, UsageError } from './args.ts';
 const NOW = new Date('2024-05-03T08:09:10.000Z');
 
 it('reads backups, the secret file and the output folder; the folder defaults to a dated one', () => {
-  expect(parseExportArgs(['--master-secret-file', 's.txt', '--out', 'o', 'a.zip', 'b.zip'], NOW)).toMatchObject({
+  expect(parseExportArgs(['--master-secret-file', 's.txt', '--out', 'o', '--sqlite', 'out.db', 'a.zip', 'b.zip'], NOW)).toMatchObject({
     backups: ['a.zip', 'b.zip'],
     masterSecretFile: 's.txt',
     outDir: 'o',
+    sqlitePath: 'out.db',
     firebase: false,
   });
+  expect(parseExportArgs(['a.zip'], NOW).sqlitePath).toBeUndefined();
   expect(parseExportArgs(['a.zip'], NOW).outDir).toBe('export-20240503-080910');
   expect(parseExportArgs(['--firebase', '--project', 'p', '--officer', 'u1', '--officer', 'u2'], NOW)).toMatchObject({
     firebase: true,

@@ -9,6 +9,7 @@ export interface ExportArgs {
   officers: string[];
   masterSecretFile?: string;
   outDir: string;
+  sqlitePath?: string;
   help: boolean;
 }
 
@@ -16,11 +17,13 @@ export const USAGE = `Usage:
   npm run export -- [options] <backup.zip> [more backups...]
   npm run export -- --firebase [--project <id>] [--bucket <name>] [--officer <uid>...] [options]
 
-Decrypts officers' records and writes a CSV per table, records.xlsx and the photos and PDFs.
+Decrypts officers' records and writes a CSV per table, records.xlsx, dictionary.csv and the photos
+and PDFs.
 
 Options:
   --master-secret-file <file>  the master secret of the data-key service (base64), else MASTER_SECRET
   --out <folder>               output folder (default: export-<date and time>)
+  --sqlite <file>              also write every table into this SQLite database (replaced if present)
   --firebase                   read the Firebase project with firebase-admin (Google credentials)
   --project <id>               Firebase project id (firebase mode)
   --bucket <name>              Cloud Storage bucket of the uploaded media (firebase mode)
@@ -45,6 +48,7 @@ export function parseExportArgs(argv: readonly string[], now = new Date()): Expo
       options: {
         'master-secret-file': { type: 'string' },
         out: { type: 'string' },
+        sqlite: { type: 'string' },
         firebase: { type: 'boolean', default: false },
         project: { type: 'string' },
         bucket: { type: 'string' },
@@ -64,6 +68,7 @@ export function parseExportArgs(argv: readonly string[], now = new Date()): Expo
     officers: v.officer ?? [],
     masterSecretFile: v['master-secret-file'],
     outDir: v.out ?? defaultOutDir(now),
+    sqlitePath: v.sqlite,
     help: v.help === true,
   };
   if (args.help) return args;

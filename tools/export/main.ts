@@ -37,9 +37,10 @@ async function main(argv: string[]): Promise<number> {
       progress.tick();
     }
     progress.done();
-    const report = await runExport({ sources, masterSecret, outDir: args.outDir, progress });
+    const report = await runExport({ sources, masterSecret, outDir: args.outDir, sqlitePath: args.sqlitePath, progress });
     for (const t of report.tables) console.log(`${t.csv.padEnd(40)} ${t.rows} rows`);
-    console.log(`records.xlsx, ${report.mediaFiles} media files, in ${report.outDir}`);
+    console.log(`records.xlsx, dictionary.csv, ${report.mediaFiles} media files, in ${report.outDir}`);
+    if (report.sqlitePath) console.log(`SQLite database: ${report.sqlitePath}`);
     if (report.problems.length) {
       console.error(`${report.problems.length} values or files could not be exported; they are listed in problems.csv:`);
       for (const p of report.problems.slice(0, 20)) console.error(`  ${p.collName} ${p.recordId} ${p.field}: ${p.reason}`);

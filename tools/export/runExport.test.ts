@@ -47,12 +47,17 @@ describe('export of a backup of every record type', () => {
   it('writes a table per record type and per repeating group, with no problems', () => {
     expect(report.problems).toEqual([]);
     expect(report.records).toEqual({ monitoring_surveys1: 2, coffee_smq1: 2, coffee_purchase: 2, coffee_processing: 2 });
+    // Records made before the edit history existed have no saves to list.
     expect(report.tables.map((t) => [t.name, t.rows])).toEqual([
       ['monitoring_surveys1', 2],
+      ['monitoring_surveys1.history', 0],
       ['coffee_smq1', 2],
+      ['coffee_smq1.history', 0],
       ['coffee_purchase', 2],
       ['coffee_purchase.coffee_bags', 4],
+      ['coffee_purchase.history', 0],
       ['coffee_processing', 2],
+      ['coffee_processing.history', 0],
     ]);
     expect(existsSync(join(out, PROBLEMS_NAME))).toBe(false);
   });
@@ -142,7 +147,7 @@ describe('export of a backup of every record type', () => {
   it('the workbook holds the same tables, with native values and links to the files', async () => {
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.readFile(join(out, WORKBOOK_NAME));
-    expect(wb.worksheets.map((w) => w.name)).toEqual(report.tables.map((t) => t.name));
+    expect(wb.worksheets.map((w) => w.name)).toEqual([...report.tables.map((t) => t.name), 'dictionary']);
     const sheet = wb.getWorksheet('coffee_smq1')!;
     const headers = (sheet.getRow(1).values as unknown[]).slice(1);
     const csvRows = csvObjects(await readCsv('coffee_smq1'));

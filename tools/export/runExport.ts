@@ -13,6 +13,9 @@ import { exportRecordMedia } from './media.ts';
 import { silentProgress, type Progress } from './progress.ts';
 import type { LoadedSource, SourceRecord } from './sources.ts';
 import { decryptRecordStrict } from './strictDecrypt.ts';
+import { definitionVersionOf } from '../../src/forms/versions.ts';
+import { dictionaryTable } from './dictionary.ts';
+import { writeDatabase } from './sqlite.ts';
 import { buildTables, type PreparedRecord, type Table } from './tables.ts';
 import { writeWorkbook } from './xlsx.ts';
 
@@ -57,6 +60,7 @@ export interface ExportReport {
   /** Records exported per record type. */
   records: Record<string, number>;
   tables: { name: string; rows: number; csv: string }[];
+  sqlitePath?: string;
   mediaFiles: number;
   problems: Problem[];
 }
@@ -65,6 +69,8 @@ export interface ExportOptions {
   sources: readonly LoadedSource[];
   masterSecret: Uint8Array;
   outDir: string;
+  /** Also write the tables into this SQLite database. */
+  sqlitePath?: string;
   progress?: Progress;
 }
 
@@ -92,7 +98,7 @@ function signatureFieldsOf(collName: string): Set<string> {
 
 const csvRow = (cells: string[]) => cells.map((c) => (/[",\r\n]/.test(c) ? `"${c.replace(/"/g, '""')}"` : c)).join(',');
 
-export async function runExport({ sources, masterSecret, outDir, progress = silentProgress }: ExportOptions): Promise<ExportReport> {
+export async function runExport({ sources, masterSecret, outDir, sqlitePath, progress = silentProgress }: ExportOptions): Promise<ExportReport> {
   const problems: Problem[] = [];
   const records = newestCopies(sources).filter((r) => {
     if (recordDefs[r.collName]) return true;
@@ -155,20 +161,26 @@ export async function runExport({ sources, masterSecret, outDir, progress = sile
     counts[collName] = list.length;
     tables.push(...buildTables(collName, layoutOf(recordDefs[collName]!), list));
   }
-  progress.start('Writing tables', tables.length + 1);
+  const versions = Object.fromEntries(Object.values(COLLS).map(({ collName }) => [collName, definitionVersionOf(collName)]));
+  const dictionary = dictionaryTable(tables, versions);
+  progress.start('Writing tables', tables.length + (sqlitePath ? 3 : 2));
   const written: ExportReport['tables'] = [];
-  for (const t of tables) {
+  for (const t of [...tables, dictionary]) {
     const csv = `${t.name}.csv`;
     await writeFile(join(outDir, csv), tableToCsv(t));
-    written.push({ name: t.name, rows: t.rows.length, csv });
+    if (t !== dictionary) written.push({ name: t.name, rows: t.rows.length, csv });
     progress.tick();
   }
-  await writeWorkbook(join(outDir, WORKBOOK_NAME), tables);
+  await writeWorkbook(join(outDir, WORKBOOK_NAME), [...tables, dictionary]);
+  if (sqlitePath) {
+    await writeDatabase(sqlitePath, [...tables, dictionary]);
+    progress.tick();
+  }
   if (problems.length) {
     const lines = [['source', 'record_type', 'record_id', 'field', 'problem'], ...problems.map((p) => [p.origin, p.collName, p.recordId, p.field, p.reason])];
     await writeFile(join(outDir, PROBLEMS_NAME), '\ufeff' + lines.map(csvRow).join('\r\n') + '\r\n');
   }
   progress.tick();
   progress.done();
-  return { outDir, records: counts, tables: written, mediaFiles, problems };
+  return { outDir, records: counts, tables: written, sqlitePath, mediaFiles, problems };
 }

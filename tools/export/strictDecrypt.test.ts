@@ -75,6 +75,12 @@ describe('values in the clear', () => {
     ['seller_name', 'Ravi', 'the value is not encrypted'],
     ['coffee_bag_weight', 12.5, 'the value is not encrypted'],
     ['url_farmer_photo', 'https://example.org/x', 'the value is not encrypted'],
+    ['first_opened', '2025-03-05T09:58:12.004Z', undefined],
+    ['form_version', 'a1817f09d776', undefined],
+    ['save_history', [{ opened: '2025-03-05T09:58:12.004Z', saved: '2025-03-05T10:06:40.230Z', completed: false, app_version: '1.0.0', form_version: 'a1817f09d776' }], undefined],
+    ['first_opened', { garbage: true }, 'the record metadata is not a text'],
+    ['save_history', { garbage: true }, 'the save history is not a list of saves'],
+    ['save_history', [{ garbage: true }], 'the save history is not a list of saves'],
   ])('%s = %j: %s', (field, value, problem) => {
     const r = decryptRecordStrict(KEY, { [field]: value });
     expect(r.failures).toEqual(problem ? [{ field, reason: problem }] : []);

@@ -6,7 +6,7 @@ import { createDecipheriv } from 'node:crypto';
 import { isEncryptedField } from '../../src/crypto/record.ts';
 import { UTF8_DATATYPE } from '../../src/crypto/field.ts';
 import { computeImageFieldsDynamicallyFromFlatData } from '../../src/forms/keys.ts';
-import { formControlFields } from '../../src/forms/schema.ts';
+import { formControlFields, recordMetadataFields } from '../../src/forms/schema.ts';
 import type { EncryptedField, PlainValue } from '../../src/crypto/types.ts';
 
 export type Decrypted<T> = { ok: true; value: T } | { ok: false; reason: string };
@@ -93,6 +93,10 @@ export interface RecordDecryption {
 
 const FLAG_FIELDS = new Set(['completed', 'imagesLinked']);
 const CONTROL_FIELDS = new Set<string>(formControlFields);
+const { firstOpened, formVersion, saveHistory } = recordMetadataFields;
+
+const isHistoryEntry = (v: unknown) =>
+  typeof v === 'object' && v !== null && typeof (v as { saved?: unknown }).saved === 'string';
 
 /** Values the app leaves in the clear instead of encrypting them. */
 const staysClear = (value: unknown) => value === '' || value === 0 || value === null || Number.isNaN(value);
@@ -105,6 +109,10 @@ function clearValueProblem(name: string, value: unknown, photoFields: ReadonlySe
   if (CONTROL_FIELDS.has(name)) {
     const expected = FLAG_FIELDS.has(name) ? 'boolean' : 'string';
     return typeof value === expected || value === null ? undefined : `the control field is not a ${expected === 'boolean' ? 'true or false value' : 'text'}`;
+  }
+  if (name === firstOpened || name === formVersion) return typeof value === 'string' ? undefined : 'the record metadata is not a text';
+  if (name === saveHistory) {
+    return Array.isArray(value) && value.every(isHistoryEntry) ? undefined : 'the save history is not a list of saves';
   }
   if (photoFields.has(name)) {
     return isFileRef(value) || typeof value === 'string' || staysClear(value) ? undefined : 'the photo field holds neither a file reference nor a picture path';

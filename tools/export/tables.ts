@@ -1,23 +1,33 @@
 // Rows of the export tables: one per record, and one per repeating-group item in the group's
 // own table, linked to its record by the record id.
 import { stateList } from '../../src/forms/lists/states.ts';
+import { recordMetadataFields } from '../../src/forms/schema.ts';
 import type { OptionList } from '../../src/forms/schema.ts';
 import {
   ERRORS_HEADER,
+  HISTORY_TABLE,
   ITEM_INDEX_HEADER,
   RECORD_ID_HEADER,
   trailingColumns,
   type Column,
+  type ColumnAbout,
   type RecordTypeLayout,
   type TableLayout,
 } from './columns.ts';
+import { isDateCell, typedValue, type DateCell, type ValueType } from './valueTypes.ts';
 
-export type Cell = string | number | boolean | null | { text: string; file: string };
+export type Cell = string | number | boolean | null | { text: string; file: string } | DateCell;
 
 export interface Table {
   name: string;
   headers: string[];
+  /** The value type of each column. */
+  types: ValueType[];
+  /** What the dictionary says about each column. */
+  about: ColumnAbout[];
   rows: Cell[][];
+  /** A group or history table: the record table its `record_id` refers to. */
+  parent?: string;
 }
 
 export interface PreparedRecord {
@@ -91,6 +101,7 @@ function plainCell(value: unknown): Cell {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
+  if (isDateCell(value)) return value;
   return JSON.stringify(value);
 }
 
@@ -105,6 +116,8 @@ function cellOf(column: Column, values: Record<string, unknown>, media: Map<stri
       return position(value, 'lat');
     case 'longitude':
       return position(value, 'lon');
+    case 'derived':
+      return plainCell(typedValue(column.type, column.derive?.(values)));
     case 'photo':
     case 'pdf':
     case 'signature': {
@@ -114,20 +127,32 @@ function cellOf(column: Column, values: Record<string, unknown>, media: Map<stri
       return column.kind === 'signature' && typeof value === 'string' && !value.startsWith('data:') ? value : null;
     }
     default:
-      return plainCell(value);
+      return plainCell(typedValue(column.type, value, column.dateFormat));
   }
 }
 
 /** Photo reference members that older saves wrote beside the reference itself. */
 const isRefMember = (name: string) => /_photo\.(path|ivb64)$/.test(name);
 
-function tableFor(name: string, layout: TableLayout, lead: string[], rows: { lead: Cell[]; values: Record<string, unknown>; media: Map<string, string>; problems?: string[] }[]): Table {
+const RECORD_ID_ABOUT: ColumnAbout = { kind: 'record id', question: 'Document id of the record' };
+const LEAD: Record<string, { type: ValueType; about: ColumnAbout }> = {
+  [RECORD_ID_HEADER]: { type: 'text', about: RECORD_ID_ABOUT },
+  [ITEM_INDEX_HEADER]: { type: 'integer', about: { kind: 'position in the list, from 0', question: 'Item of the repeating group, or save of the record' } },
+};
+const ERRORS_ABOUT: ColumnAbout = { kind: 'text', question: 'Values or files of the record that could not be decrypted' };
+
+type SourceRow = { lead: Cell[]; values: Record<string, unknown>; media: Map<string, string>; problems?: string[] };
+
+function tableFor(name: string, layout: TableLayout, lead: string[], rows: SourceRow[], parent?: string): Table {
   const extra = trailingColumns(layout, rows.flatMap((r) => Object.keys(r.values).filter((n) => !isRefMember(n))));
   const columns = [...layout.columns, ...extra];
   const withErrors = rows.some((r) => r.problems !== undefined);
   return {
     name,
+    parent,
     headers: [...lead, ...columns.map((c) => c.header), ...(withErrors ? [ERRORS_HEADER] : [])],
+    types: [...lead.map((h) => LEAD[h].type), ...columns.map((c) => c.type), ...(withErrors ? (['text'] as ValueType[]) : [])],
+    about: [...lead.map((h) => LEAD[h].about), ...columns.map((c) => c.about), ...(withErrors ? [ERRORS_ABOUT] : [])],
     rows: rows.map((r) => [
       ...r.lead,
       ...columns.map((c) => cellOf(c, r.values, r.media)),
@@ -136,7 +161,15 @@ function tableFor(name: string, layout: TableLayout, lead: string[], rows: { lea
   };
 }
 
-/** The record type's table, followed by one table per repeating group ("<collName>.<group>"). */
+function historyOf(values: Record<string, unknown>): Record<string, unknown>[] {
+  const list = values[recordMetadataFields.saveHistory];
+  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e)) : [];
+}
+
+/**
+ * The record type's table, one table per repeating group ("<collName>.<group>") and the
+ * save history ("<collName>.save_history"), one row per save.
+ */
 export function buildTables(collName: string, layout: RecordTypeLayout, records: readonly PreparedRecord[]): Table[] {
   const split = records.map((r) => ({ record: r, ...splitGroups(r, layout.groups.keys()) }));
   const tables = [
@@ -149,7 +182,9 @@ export function buildTables(collName: string, layout: RecordTypeLayout, records:
   ];
   for (const [group, groupLayout] of layout.groups) {
     const rows = split.flatMap((s) => (s.items.get(group) ?? []).map((item) => ({ lead: [s.record.id, item.index] as Cell[], values: item.values, media: item.media })));
-    tables.push(tableFor(`${collName}.${group}`, groupLayout, [RECORD_ID_HEADER, ITEM_INDEX_HEADER], rows));
+    tables.push(tableFor(`${collName}.${group}`, groupLayout, [RECORD_ID_HEADER, ITEM_INDEX_HEADER], rows, collName));
   }
+  const saves = split.flatMap((s) => historyOf(s.own).map((entry, index) => ({ lead: [s.record.id, index] as Cell[], values: entry, media: new Map<string, string>() })));
+  tables.push(tableFor(`${collName}.${HISTORY_TABLE}`, layout.history, [RECORD_ID_HEADER, ITEM_INDEX_HEADER], saves, collName));
   return tables;
 }

@@ -1,9 +1,17 @@
-// One workbook with a sheet per table; file paths are links relative to the workbook.
+// One workbook with a sheet per table: numbers as numbers, dates as dates, yes/no as booleans,
+// file paths as links relative to the workbook.
 import ExcelJS from 'exceljs';
 import type { Table } from './tables.ts';
+import { isDateCell, type ValueType } from './valueTypes.ts';
 
 const MAX_SHEET_NAME = 31;
 const MAX_CELL_TEXT = 32767;
+
+const DATE_FORMATS: Partial<Record<ValueType, string>> = {
+  date: 'yyyy-mm-dd',
+  datetime: 'yyyy-mm-dd hh:mm:ss',
+  localDateTime: 'yyyy-mm-dd hh:mm:ss',
+};
 
 function sheetName(name: string, used: Set<string>): string {
   const base = name.replace(/[[\]:*?/\\]/g, '_').slice(0, MAX_SHEET_NAME);
@@ -23,6 +31,8 @@ export async function writeWorkbook(path: string, tables: readonly Table[]): Pro
     for (const row of table.rows) {
       sheet.addRow(
         row.map((cell) => {
+          // A Date's UTC members are the time shown (see valueTypes.ts).
+          if (isDateCell(cell)) return cell.date;
           if (cell !== null && typeof cell === 'object') return { text: cell.text, hyperlink: cell.file };
           // Longer texts do not fit a cell; the CSV keeps them whole.
           return typeof cell === 'string' && cell.length > MAX_CELL_TEXT ? cell.slice(0, MAX_CELL_TEXT) : cell;
@@ -30,7 +40,10 @@ export async function writeWorkbook(path: string, tables: readonly Table[]): Pro
       );
     }
     table.headers.forEach((h, i) => {
-      sheet.getColumn(i + 1).width = Math.min(40, Math.max(10, h.length + 2));
+      const column = sheet.getColumn(i + 1);
+      const format = DATE_FORMATS[table.types[i]];
+      column.width = Math.min(40, Math.max(format ? 20 : 10, h.length + 2));
+      if (format) column.eachCell((cell, rowNumber) => void (rowNumber > 1 && cell.value instanceof Date && (cell.numFmt = format)));
     });
   }
   await workbook.xlsx.writeFile(path);

@@ -3,7 +3,7 @@ import { VERSION_NAME } from '../../platform/buildConfig';
 import { computeImageFieldsDynamicallyFromFormDefs, getPdfColsFromFormDefs } from '../derive';
 import * as lists from '../lists';
 import { COLLS, recordDefs } from '../registry';
-import { inputTypes } from '../schema';
+import { formControlFields, inputTypes, recordMetadataFields } from '../schema';
 import type { RecordDef } from '../schema';
 import { buildCoffeeProcessingDef } from './coffeeProcessing';
 import { buildCoffeePurchaseDef } from './coffeePurchase';
@@ -231,6 +231,14 @@ describe.each(facts)('$collName', (f) => {
       const views = allSpecs(def).filter((s) => s.name === name);
       expect(views.slice(1).every((s) => s.disabled === true)).toBe(true);
     }
+  });
+
+  it('names no field or constant like a control field, a metadata field or its members', () => {
+    // The store writes those names itself and drops form values that carry them.
+    const reserved = [...formControlFields, ...Object.values(recordMetadataFields)];
+    const names = [...allSpecs(def).flatMap((s) => [s.name, s.stateName, s.distName]), ...Object.keys(def.constantValuesForForm)].filter((n): n is string => !!n);
+    const clashes = names.filter((n) => reserved.some((r) => n === r || n.startsWith(`${r}.`)) && !(n === 'app_version' && n in def.constantValuesForForm));
+    expect(clashes).toEqual([]);
   });
 
   it('refers only to fields, constants and group slots that exist', () => {

@@ -15,17 +15,19 @@ export interface StoreRequest {
   completed: boolean;
   recordDef: RecordDef;
   deviceInfo: Record<string, unknown>;
+  /** When the survey screen was opened: the start of this edit in the record's history. */
+  openedAt?: string;
 }
 
 /**
  * Hands the record, with the saving device's information, to the record store. True once it
  * is in the local store; false (reported to crash reports) when anything on the way failed.
  */
-export async function createUpdateRecord({ flat, values, appUserID, recordID, completed, recordDef, deviceInfo }: StoreRequest): Promise<boolean> {
+export async function createUpdateRecord({ flat, values, appUserID, recordID, completed, recordDef, deviceInfo, openedAt }: StoreRequest): Promise<boolean> {
   try {
     const photoFields = computeImageFieldsDynamicallyFromFormDefs(recordDef.forms, values);
     const record = { ...flat, ...flattenObj(deviceInfo) };
-    await createOrEditAnySurveyRecord(record, appUserID, recordID || undefined, recordDef, photoFields, completed);
+    await createOrEditAnySurveyRecord(record, appUserID, recordID || undefined, recordDef, photoFields, completed, { openedAt });
     return true;
   } catch (error) {
     log(CREATE_UPDATE_LOG_LINE);

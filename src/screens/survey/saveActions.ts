@@ -21,6 +21,7 @@ export interface SaveContext {
   appUserID: string;
   recordID?: string;
   deviceInfo: Record<string, unknown>;
+  openedAt?: string;
 }
 
 function checkMinKeys(flat: Record<string, unknown>, recordDef: RecordDef): boolean {

@@ -6,11 +6,13 @@ import { encryptObject } from '../../../src/crypto/record.ts';
 import { encryptPictureBytes } from '../../../src/crypto/fileCipher.ts';
 import { ENCIMAGES_DIR } from '../../../src/platform/files.ts';
 import { COLLS, recordDefs } from '../../../src/forms/registry.ts';
-import { formControlFields, formTypes, inputTypes, type FieldSpec } from '../../../src/forms/schema.ts';
+import { formControlFields, formTypes, inputTypes, recordMetadataFields, type FieldSpec } from '../../../src/forms/schema.ts';
 import { specsOfFormDef } from '../../../src/forms/walk.ts';
 import { backupBytes } from '../../../src/backup/testing.ts';
 import type { RecordToBackUp } from '../../../src/backup/writeBackup.ts';
 import { deriveOfficerKey } from '../../../functions/src/keyDerivation.ts';
+
+const metadataFieldNames = Object.values(recordMetadataFields);
 
 export const FIXTURE_UID = 'officer-a-uid';
 export const FIXTURE_SECRET = new Uint8Array(32).map((_, i) => i + 1);
@@ -139,4 +141,20 @@ export async function buildFixture(options: { recordsPerType?: number; uid?: str
     key,
   });
   return { zip, key, records, pictures, pdfs };
+}
+
+/** A backup of the given records exactly as written, their values encrypted as the app does (no media). */
+export async function backupOfRecords(records: readonly FixtureRecord[], uid = FIXTURE_UID): Promise<Uint8Array> {
+  const key = deriveOfficerKey(FIXTURE_SECRET, uid);
+  const { zip } = await backupBytes({
+    appUserID: uid,
+    appVersion: '1.0.0',
+    exportedAt: '2025-03-06T08:00:00.000Z',
+    collNames: Object.values(COLLS).map((c) => c.collName),
+    records: records.map((r) => ({ collName: r.collName, id: r.id, pending: true, data: encryptObject(key, { appUserID: uid, ...r.plain }, [...formControlFields, ...metadataFieldNames]) })),
+    filePaths: [],
+    readFile: async () => undefined,
+    key,
+  });
+  return zip;
 }
