@@ -13,6 +13,7 @@ import { palette } from '../app/palette';
 import { useAuth } from '../app/session/AuthContext';
 import { UpdateBanner } from '../app/UpdateBanner';
 import type { RecordSummary } from '../cloud/listing';
+import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import { AnyRecordCard } from './AnyRecordCard';
 import { QuickJumpRow } from './dashboard/QuickJumpRow';
 import { RecordTypeButtons } from './dashboard/RecordTypeButtons';
@@ -59,9 +60,9 @@ export function DashboardScreen({ navigation }: ScreenProps) {
             type="search"
             placeholder="Search on Mobile No."
             value={search}
-            onChange={(e) => setSearch(e.target.value)}
+            onChange={(e) => setSearch(fitTypedText(e.target.value, CAPTURE_TEXT_LIMIT))}
             slotProps={{
-              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': 'Search on Mobile No.' },
+              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': 'Search on Mobile No.', maxLength: CAPTURE_TEXT_LIMIT },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
