@@ -6,6 +6,7 @@ import { recordCollection } from './collections';
 import { handOverMerge } from './handOver';
 import { encryptImages } from './photoEncryption';
 import { notifyRejectedWrite } from './rejectedWrite';
+import { DOCUMENT_SIZE_LIMIT, documentSize, PHOTO_REFERENCE_ALLOWANCE, RecordTooLargeError, valueSize } from './recordSize';
 import { nowIso } from './time';
 
 export const CREATE_EDIT_ERROR_LABEL = 'CreateEditAnySurveyRecordError';
@@ -30,9 +31,54 @@ function dropFlattenedFileRefs(record: RecordMap, photoFields: readonly string[]
   }
 }
 
+/** Generated document ids are twenty characters. */
+const NEW_ID_LENGTH = 20;
+
+/**
+ * The document as it will be written, fields encrypted, photos still as their plain paths
+ * (they are encrypted into files only once the record is known to fit).
+ */
+function encodeRecord(values: RecordMap, appUserID: string, photoFields: readonly string[], completed: boolean): RecordMap {
+  const record = copyOf(values);
+  record.appUserID = appUserID;
+  record.completed = completed;
+  record.imagesLinked = false;
+  record.timeStamp = nowIso();
+  dropFlattenedFileRefs(record, photoFields);
+  return encryptObject(getAesKey(), record, [...formControlFields, ...photoFields]);
+}
+
+/** Bytes the encoded document takes in the cloud store, photos counted as their references. */
+function encodedSize(collection: string, id: string, encoded: RecordMap, photoFields: readonly string[]): number {
+  const pending = new Set(photoFields.filter((name) => typeof encoded[name] === 'string' && encoded[name] !== ''));
+  const measured: RecordMap = {};
+  for (const name of Object.keys(encoded)) if (!pending.has(name)) measured[name] = encoded[name];
+  let size = documentSize(`${collection}/${id}`, measured);
+  for (const name of pending) size += valueSize(name) + PHOTO_REFERENCE_ALLOWANCE;
+  return size;
+}
+
+/**
+ * Bytes the record would take in the cloud store if it were saved now; for a check made
+ * before anything else is written (the documents of a Submit).
+ */
+export function measureRecord(
+  values: RecordMap,
+  appUserID: string,
+  recordId: string | null | undefined,
+  recordDef: RecordDef,
+  photoFields: readonly string[],
+  completed = true,
+): number {
+  const encoded = encodeRecord(values, appUserID, photoFields, completed);
+  return encodedSize(recordDef.collection_name, recordId || 'x'.repeat(NEW_ID_LENGTH), encoded, photoFields);
+}
+
 /**
  * Saves a record (create or edit, always a merge) and completes with its document id once the
- * write is in the local store; the server acknowledgement is not awaited.
+ * write is in the local store; the server acknowledgement is not awaited. A record larger than
+ * the cloud store takes fails with `RecordTooLargeError` before anything is written, photo
+ * files included.
  */
 export async function createOrEditAnySurveyRecord(
   values: RecordMap,
@@ -42,18 +88,13 @@ export async function createOrEditAnySurveyRecord(
   photoFields: readonly string[],
   completed = true,
 ): Promise<string> {
-  const record = copyOf(values);
-  record.appUserID = appUserID;
-  record.completed = completed;
-  record.imagesLinked = false;
-  record.timeStamp = nowIso();
-  dropFlattenedFileRefs(record, photoFields);
-  const exclusions = [...formControlFields, ...photoFields];
-  await encryptImages(record, photoFields);
-  const encrypted = encryptObject(getAesKey(), record, exclusions);
-
+  const encrypted = encodeRecord(values, appUserID, photoFields, completed);
   const collection = recordCollection(recordDef.collection_name);
   const ref = recordId ? doc(collection, recordId) : doc(collection);
+  const bytes = encodedSize(recordDef.collection_name, ref.id, encrypted, photoFields);
+  if (bytes > DOCUMENT_SIZE_LIMIT) throw new RecordTooLargeError(bytes);
+  await encryptImages(encrypted, photoFields);
+
   await handOverMerge(ref, encrypted, {
     onRejected: (error) => {
       recordError(error, CREATE_EDIT_ERROR_LABEL);
