@@ -15,6 +15,7 @@ import { UpdateBanner } from '../app/UpdateBanner';
 import type { RecordSummary } from '../cloud/listing';
 import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import { AnyRecordCard } from './AnyRecordCard';
+import { LowSpaceBanner } from './dashboard/LowSpaceBanner';
 import { QuickJumpRow } from './dashboard/QuickJumpRow';
 import { RecordTypeButtons } from './dashboard/RecordTypeButtons';
 import { SectionList, type SectionListHandle } from './dashboard/SectionList';
@@ -52,6 +53,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
     <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: '0 0 auto' }}>
         <UpdateBanner />
+        <LowSpaceBanner focused={focused} onBackup={goToAdminTasks} />
         <AppUserCard />
         <div style={{ padding: '8px 8px 0' }}>
           <TextField
