@@ -6,7 +6,7 @@ import type { ScreenProps } from '../app/navigation/types';
 import { palette } from '../app/palette';
 import { showToast } from '../app/toast';
 import { CAMERA_RATIO, openCamera } from '../platform/camera';
-import { PHOTO_SPACE_FLOOR_BYTES, spaceBelow } from '../platform/storageSpace';
+import { isStorageFull, PHOTO_SPACE_FLOOR_BYTES, spaceBelow } from '../platform/storageSpace';
 import { useDeviceSession } from './capture/useDeviceSession';
 
 export interface CameraScreenParams {
@@ -63,8 +63,9 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
       doneRef.current = true;
       route.params.setUri?.(picture.uri);
       navigation.goBack();
-    } catch {
-      showToast('error', 'Picture not taken', 'Please try again');
+    } catch (error) {
+      if (isStorageFull(error)) showToast('error', NO_SPACE_FOR_PHOTO_TEXT, NO_SPACE_FOR_PHOTO_DETAIL);
+      else showToast('error', 'Picture not taken', 'Please try again');
     } finally {
       takingRef.current = false;
     }

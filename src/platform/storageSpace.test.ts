@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { spaceBelow, storageSpace } from './storageSpace';
+import { isStorageFull, spaceBelow, storageSpace } from './storageSpace';
 
 const MB = 1024 * 1024;
 
@@ -27,5 +27,23 @@ describe('storageSpace and spaceBelow', () => {
   ] as const)('%s: below is %s', async (_what, estimate, below) => {
     withEstimate(estimate as (() => Promise<StorageEstimate>) | undefined);
     expect(await spaceBelow(100 * MB)).toBe(below);
+  });
+});
+
+describe('isStorageFull', () => {
+  it.each([
+    ['a quota error of the browser', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), true],
+    [
+      "the local store's refusal on a full disk",
+      new Error("Failed to get document 'coffee_smq1/x' from cache: IndexedDbTransactionError: [code=unavailable]: IndexedDB transaction 'read document' failed: QuotaExceededError: Encountered full disk while opening backing store for indexedDB.open."),
+      true,
+    ],
+    ['a full disk behind the reported error', new Error('write failed', { cause: new DOMException('x', 'QuotaExceededError') }), true],
+    ['a file write failing for want of space', new Error('NoModificationAllowedError: no space left on device'), true],
+    ['any other failure', new Error('plain picture could not be deleted'), false],
+    ['a network failure', new TypeError('Failed to fetch'), false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_what, error, full) => {
+    expect(isStorageFull(error)).toBe(full);
   });
 });

@@ -1,6 +1,8 @@
 // Free space for the app's own storage, from the browser's storage estimate (quota less
-// usage). Chromium caps an origin's quota at what it has used plus the free disk space it
-// keeps, so the figure follows the device's free space.
+// usage). Where a browser reports an artificial quota (Chromium from version 138 gives
+// sites without unlimited storage their usage plus min(10 GiB, the disk size rounded up
+// to 1 GiB)) the figure cannot see a nearly full disk; the write that fails for want of
+// space is then recognised by `isStorageFull`.
 
 // Counted as the Storage panel shows sizes: 1 MB is 1024 × 1024 bytes.
 const MB = 1024 * 1024;
@@ -38,4 +40,14 @@ export async function storageSpace(): Promise<StorageSpace | undefined> {
 export async function spaceBelow(floor: number): Promise<boolean> {
   const space = await storageSpace();
   return space !== undefined && space.available < floor;
+}
+
+/** True for the failure of a write that the disk or the quota could not take. */
+export function isStorageFull(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
+    const { name, message } = e as { name?: unknown; message?: unknown };
+    if (name === 'QuotaExceededError') return true;
+    if (typeof message === 'string' && /QuotaExceededError|full disk|disk is full|no space left/i.test(message)) return true;
+  }
+  return false;
 }

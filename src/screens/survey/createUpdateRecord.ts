@@ -4,7 +4,7 @@ import { computeImageFieldsDynamicallyFromFormDefs } from '../../forms/derive';
 import { flattenObj } from '../../forms/flatten';
 import type { RecordDef } from '../../forms/schema';
 import { log, recordError } from '../../platform/crashReports';
-import { SAVE_SPACE_FLOOR_BYTES, spaceBelow } from '../../platform/storageSpace';
+import { isStorageFull, SAVE_SPACE_FLOOR_BYTES, spaceBelow } from '../../platform/storageSpace';
 import { CREATE_UPDATE_ERROR_LABEL, CREATE_UPDATE_LOG_LINE } from './texts';
 
 export interface StoreRequest {
@@ -23,7 +23,7 @@ export type StoreOutcome =
   | { stored: true }
   /** Larger than the cloud store takes: nothing was written. */
   | { stored: false; reason: 'tooLarge'; bytes: number }
-  /** The device is almost full: nothing was written. */
+  /** The device is almost full, or was too full for the write: nothing was stored. */
   | { stored: false; reason: 'lowSpace' }
   | { stored: false; reason: 'failed' };
 
@@ -69,6 +69,7 @@ export async function createUpdateRecord({ flat, values, appUserID, recordID, co
     }
     log(CREATE_UPDATE_LOG_LINE);
     recordError(error, CREATE_UPDATE_ERROR_LABEL);
-    return { stored: false, reason: 'failed' };
+    // The disk itself was full: the officer is told so, with the way to keep the data safe.
+    return { stored: false, reason: isStorageFull(error) ? 'lowSpace' : 'failed' };
   }
 }

@@ -17,7 +17,11 @@ vi.mock('../../documents/createPdfsForEachDoc', () => ({
   createPdfsForEachDoc: (...a: unknown[]) => renderDocs(...a),
   pdfPathKey: (key: string) => `path_local_${key}`,
 }));
-vi.mock('../../platform/storageSpace', () => ({ SAVE_SPACE_FLOOR_BYTES: 20, spaceBelow: (...a: unknown[]) => lowSpace(...a) }));
+vi.mock('../../platform/storageSpace', async (original) => ({
+  ...(await original<typeof import('../../platform/storageSpace')>()),
+  SAVE_SPACE_FLOOR_BYTES: 20,
+  spaceBelow: (...a: unknown[]) => lowSpace(...a),
+}));
 vi.mock('../../app/toast', () => ({ showToast: (...a: unknown[]) => toast(...a) }));
 vi.mock('../../platform/crashReports', () => crash);
 
@@ -135,5 +139,12 @@ describe('Save and Submit', () => {
     expect(renderDocs).not.toHaveBeenCalled();
     expect(store).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('error', 'Coffee Purchase Record Not Saved', expect.stringContaining('Export a backup'));
+  });
+
+  it('a save that the full disk refused says the device is out of space and suggests a backup', async () => {
+    store.mockRejectedValue(new Error("IndexedDB transaction 'read document' failed: QuotaExceededError: Encountered full disk while opening backing store"));
+    expect(await onPartialSave(ctx(), values())).toBe(false);
+    expect(crash.recordError).toHaveBeenCalledOnce();
+    expect(toast).toHaveBeenCalledWith('error', 'Coffee Purchase Record Not Saved', expect.stringContaining('almost out of space. Export a backup'));
   });
 });
