@@ -119,6 +119,64 @@ test('the agreement with all fourteen values becomes an A4 PDF in "PdfAgreements
   }
 });
 
+/** Every word of every page with its box, in points. */
+function words(pdf: string): { text: string; xMin: number; xMax: number }[] {
+  const xhtml = execFileSync('pdftotext', ['-bbox', pdf, '-'], { encoding: 'utf8' });
+  return [...xhtml.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>([\s\S]*?)<\/word>/g)].map((m) => ({
+    text: unescapeXml(m[3]),
+    xMin: Number(m[1]),
+    xMax: Number(m[2]),
+  }));
+}
+
+// The longest texts the fields take (a name, three address parts, an account number), a
+// 55-character word, and an unbroken value far past any limit (one stored before them).
+const lengthCases = [
+  {
+    what: 'every text at the longest its field takes',
+    seller_name: 'S'.repeat(100),
+    address_string: `${'H'.repeat(300)}, ${'V'.repeat(300)}, ${'P'.repeat(300)}, `,
+    account_holder_name: 'A'.repeat(100),
+    interviewer_name: 'I'.repeat(100),
+    account_number_1: '9'.repeat(20),
+  },
+  { what: 'a 55-character word in the left column', seller_name: 'W'.repeat(55), address_string: `Kota ${'K'.repeat(55)}`, interviewer_name: 'M'.repeat(55) },
+  { what: 'an unbroken value of 3,000 characters', address_string: 'X'.repeat(3000) },
+];
+
+for (const { what, ...longValues } of lengthCases) {
+  test(`the agreement with ${what} keeps every value inside the page and prints all of them and both signatures`, async ({ page }) => {
+    await open(page);
+    const base64 = await page.evaluate(async (v) => {
+      const h = window.pdfHarness!;
+      const flat = { ...v, signature_respondent: h.drawSignature(1), signature_interviewer: h.drawSignature(2), coffee_purchase_agreement_pdf: true };
+      const file = (await h.createPdfsForEachDoc(flat)).path_local_coffee_purchase_agreement_pdf;
+      return h.readFileBase64(file);
+    }, { ...values, ...longValues });
+    const pdf = path.join(tmp, `long-${lengthCases.findIndex((c) => c.what === what)}.pdf`);
+    writeFileSync(pdf, Buffer.from(base64!, 'base64'));
+
+    // Margins of one inch left and right on a 595-point page.
+    const all = words(pdf);
+    const outside = all.filter((w) => w.xMin < 72 - 1 || w.xMax > 595 - 72 + 1);
+    expect(outside.map((w) => `${w.text.slice(0, 20)}… ${w.xMin}-${w.xMax}`)).toEqual([]);
+
+    // A broken word reads back as pieces on several lines, and the lines of the two columns
+    // of a table alternate: read each half of the page on its own, without any spacing.
+    const half = (left: boolean) => all.filter((w) => w.xMin < 595 / 2 === left).map((w) => w.text).join('');
+    const squeezed = [all.map((w) => w.text).join(''), half(true), half(false)];
+    const expected = { ...values, ...longValues };
+    for (const [name, value] of Object.entries(expected)) {
+      expect(squeezed.some((t) => t.includes(value.replace(/\s+/g, ''))), `${name} printed`).toBe(true);
+    }
+    expect(squeezed[0]).not.toContain('Cannotcompute');
+
+    const images = execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' }).trim().split('\n').slice(2);
+    // Each signature is a picture with its transparency mask; the logo is drawn as vectors.
+    expect(images.filter((line) => line.trim().split(/\s+/)[2] === 'image'), 'both signatures drawn').toHaveLength(2);
+  });
+}
+
 test('two renderings of one document never share a file name', async ({ page }) => {
   await open(page);
   const paths = await page.evaluate(async (v) => {
@@ -310,6 +368,30 @@ test.describe('the agreement on the survey screen', () => {
 
     const stored = await readRecord(page, id);
     expect(stored).toMatchObject({ completed: true, [DOC]: true, [`path_local_${DOC}`]: `/PdfAgreements/${files![0]}` });
+  });
+
+  test('a purchase accepted while the officer answered, then found mouldy, is submitted without its agreement', async ({ page }) => {
+    await signIn(page);
+    const seller = uniqueName('Mouldy');
+    const id = await seedPurchase(page, seller, true);
+    expect(await openPurchase(page, seller), 'the document input is drawn').toBe(true);
+    await field(page, 'interviewer_name').fill('Anita Rao');
+    await expect(field(page, 'displayed_form_status')).toHaveValue('Accepted');
+    await expect(field(page, DOC)).toHaveValue('Document Ready');
+
+    await field(page, 'coffee_smell_mouldy').check();
+    await expect(field(page, 'displayed_form_status')).toHaveValue('Rejected');
+    // The agreement's input is hidden with the rest of the accepted purchase.
+    await expect(field(page, DOC)).toHaveCount(0);
+    await page.getByTestId('survey-submit').click();
+    await expectToast(page, 'Coffee Purchase Record Updated');
+    await backOnDashboard(page);
+
+    expect(await opfsList(page, 'PdfAgreements')).toBeNull();
+    const stored = await readRecord(page, id);
+    expect(stored).toMatchObject({ completed: true, coffee_smell_mouldy: true, form_status: false, interviewer_name: 'Anita Rao' });
+    expect(stored).not.toHaveProperty(DOC);
+    expect(stored).not.toHaveProperty(`path_local_${DOC}`);
   });
 
   test('a rejected purchase is submitted without any PDF', async ({ page }) => {

@@ -69,13 +69,13 @@ export function LoginScreen() {
         ) : null}
         {!codeStep ? (
           <>
-            <TextField variant="outlined" placeholder="Username" value={username} onChange={(e) => setUsername(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': 'Username', autoComplete: 'username' } }} />
-            <TextField variant="outlined" type="password" placeholder="Password" value={password} onChange={(e) => setPassword(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': 'Password', autoComplete: 'current-password' } }} />
+            <TextField variant="outlined" placeholder="Username" value={username} onChange={(e) => setUsername(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': 'Username', autoComplete: 'username', maxLength: 254 } }} />
+            <TextField variant="outlined" type="password" placeholder="Password" value={password} onChange={(e) => setPassword(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': 'Password', autoComplete: 'current-password', maxLength: 256 } }} />
             <Button label="Log In" type="submit" testID="login-button" disabled={!username || !password || busy} onPress={() => void signInWithFirebase()} />
           </>
         ) : (
           <>
-            <TextField variant="outlined" placeholder="Please enter 6 digit OTP" value={code} onChange={(e) => setCode(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'OTP', autoComplete: 'one-time-code' } }} />
+            <TextField variant="outlined" placeholder="Please enter 6 digit OTP" value={code} onChange={(e) => setCode(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'OTP', autoComplete: 'one-time-code', maxLength: 6 } }} />
             <Button label="Log In" type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
           </>
         )}

@@ -1,5 +1,6 @@
 export { createRecordCollections, recordCollection, recordDocument, type RecordCollections } from './collections';
-export { createOrEditAnySurveyRecord, CREATE_EDIT_ERROR_LABEL } from './recordWrite';
+export { createOrEditAnySurveyRecord, CREATE_EDIT_ERROR_LABEL, measureRecord } from './recordWrite';
+export { DOCUMENT_SIZE_LIMIT, documentSize, RecordTooLargeError } from './recordSize';
 export { encryptImages } from './photoEncryption';
 export {
   getSurveyRecordsForAppUser,

@@ -8,7 +8,8 @@ import { definitionVersionOf } from '../forms/versions';
 import { VERSION_NAME } from '../platform/buildConfig';
 import { createLocalFiles, setFileStore, type FileStore } from '../platform/files';
 import type { MemoryFileStore } from '../platform/files.memory';
-import { createOrEditAnySurveyRecord } from './recordWrite';
+import { DOCUMENT_SIZE_LIMIT, documentSize, RecordTooLargeError } from './recordSize';
+import { createOrEditAnySurveyRecord, measureRecord } from './recordWrite';
 import { freshDevice, PICTURE, TEST_KEY } from './testing/fixtures';
 import { openMemoryFirestore } from './testing/memoryFirestore';
 
@@ -240,5 +241,42 @@ describe('createOrEditAnySurveyRecord with photos', () => {
       const ref = data[name] as EncryptedFileRef;
       expect(await decryptFile(TEST_KEY, ref.path, ref.ivb64, false)).toBe(base64.encode(PICTURE));
     }
+  });
+});
+
+describe('the size of a record against the cloud store limit', () => {
+  it('counts a document as the store does (its documented example: 147 bytes)', () => {
+    const task = { type: 'Personal', done: false, priority: 1, description: 'Learn Cloud Firestore' };
+    expect(documentSize('users/jeff/tasks/my_task_id', task)).toBe(147);
+    expect(documentSize('c/d', { m: { a: 'xy', b: null }, l: [1, true], gone: undefined })).toBe(2 + 2 + 16 + (2 + 2 + 3 + 2 + 1) + (2 + 8 + 1) + 32);
+  });
+
+  it('measures a record as exactly the document it writes', async () => {
+    const values = { seller_name: 'ರವಿ ಕುಮಾರ್', surveyor_notes: 'x'.repeat(1000), coffee_price_per_kg: '300', coffee_smell_clean: true, 'coffee_bags.0.coffee_bag_weight': '50' };
+    const measured = measureRecord(values, UID, 'abcdefghijklmnopqrst', def, [], true);
+    const id = await createOrEditAnySurveyRecord(values, UID, 'abcdefghijklmnopqrst', def, [], true);
+    expect(documentSize(`${def.collection_name}/${id}`, await stored(id))).toBe(measured);
+  });
+
+  it('stores a record right at the limit and refuses one a block over it, writing nothing, the photo left as taken', async () => {
+    const photo = await takePicture('IMG_9.jpg');
+    const withNotes = (n: number) => ({ seller_name: 'Asha', surveyor_notes: 'n'.repeat(n), [FARMER]: photo });
+    const id = 'sizecheck00000000001';
+    const base = measureRecord(withNotes(0), UID, id, def, [FARMER], false);
+    // Sixteen plain bytes are one more cipher block: 32 more hex characters.
+    let n = Math.floor((DOCUMENT_SIZE_LIMIT - base) / 2);
+    while (measureRecord(withNotes(n), UID, id, def, [FARMER], false) > DOCUMENT_SIZE_LIMIT) n -= 16;
+    expect(measureRecord(withNotes(n + 16), UID, id, def, [FARMER], false)).toBeGreaterThan(DOCUMENT_SIZE_LIMIT);
+
+    const refusal = await createOrEditAnySurveyRecord(withNotes(n + 16), UID, id, def, [FARMER], false).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(RecordTooLargeError);
+    expect((refusal as RecordTooLargeError).bytes).toBeGreaterThan(DOCUMENT_SIZE_LIMIT);
+    expect((await getDocFromCache(doc(db, def.collection_name, id)).catch(() => undefined))?.exists() ?? false).toBe(false);
+    expect(files.files()).toEqual(['camera/IMG_9.jpg']);
+
+    await createOrEditAnySurveyRecord(withNotes(n), UID, id, def, [FARMER], false);
+    const data = await stored(id);
+    expect((data[FARMER] as EncryptedFileRef).path).toBe('/cache/encimages/IMG_9.jpg');
+    expect(documentSize(`${def.collection_name}/${id}`, data)).toBeLessThanOrEqual(DOCUMENT_SIZE_LIMIT);
   });
 });

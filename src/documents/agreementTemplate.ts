@@ -36,7 +36,7 @@ function twoColumnTable(className: string, rows: string[]): string {
 
 const style = `<style>
 @page { size: A4 portrait; margin: 0.5in 1.0in; }
-body { margin: 0; font-family: Helvetica, Arial, sans-serif; font-size: 11pt; line-height: 1.35; color: #222222; }
+body { margin: 0; font-family: Helvetica, Arial, sans-serif; font-size: 11pt; line-height: 1.35; color: #222222; overflow-wrap: anywhere; }
 h1 { text-align: center; font-size: 18pt; margin: 4pt 0 10pt 0; }
 h2 { font-size: 13pt; margin: 14pt 0 6pt 0; }
 p { margin: 0 0 6pt 0; }

@@ -9,6 +9,7 @@ export * from './dates';
 export * from './pairs';
 export * from './districts';
 export * from './numbers';
+export * from './textLimits';
 export * from './matching';
 export * from './rounding';
 export * from './computed';

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../ui/navigation/types';
 import { palette } from '../ui/palette';
 import { showToast } from '../ui/toast';
 import { CAMERA_RATIO, openCamera } from '../platform/camera';
+import { isStorageFull, PHOTO_SPACE_FLOOR_BYTES, spaceBelow } from '../platform/storageSpace';
 import { useDeviceSession } from './capture/useDeviceSession';
 
 export interface CameraScreenParams {
@@ -13,6 +14,9 @@ export interface CameraScreenParams {
 }
 
 export const PICTURE_QUALITY = 0.25;
+
+export const NO_SPACE_FOR_PHOTO_TEXT = 'Photo not taken: the device is almost full';
+export const NO_SPACE_FOR_PHOTO_DETAIL = 'Export a backup (Admin Tasks, Backup) and free some space, then take the photo again.';
 
 
 export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenParams>) {
@@ -49,12 +53,19 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
     if (!ready || !session || takingRef.current || doneRef.current) return;
     takingRef.current = true;
     try {
+      // A picture and its encrypted copy are the largest writes the app makes: on a nearly
+      // full disk they would be the ones to fill it.
+      if (await spaceBelow(PHOTO_SPACE_FLOOR_BYTES)) {
+        showToast('error', NO_SPACE_FOR_PHOTO_TEXT, NO_SPACE_FOR_PHOTO_DETAIL);
+        return;
+      }
       const picture = await session.takePictureAsync({ quality: PICTURE_QUALITY, base64: false, exif: true });
       doneRef.current = true;
       route.params.setUri?.(picture.uri);
       navigation.goBack();
-    } catch {
-      showToast('error', 'Picture not taken', 'Please try again');
+    } catch (error) {
+      if (isStorageFull(error)) showToast('error', NO_SPACE_FOR_PHOTO_TEXT, NO_SPACE_FOR_PHOTO_DETAIL);
+      else showToast('error', 'Picture not taken', 'Please try again');
     } finally {
       takingRef.current = false;
     }

@@ -5,6 +5,7 @@ import { useId, type ReactNode } from 'react';
 import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
 import { isTruthy } from '../forms';
+import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import type { BoundField } from './binding';
 import { outlinedFieldSx } from './fieldStyles';
 import { fieldTestId } from './paths';
@@ -40,7 +41,7 @@ export function CaptureTextRow({ field, name, label, placeholder, display, edita
         placeholder={placeholder}
         value={display ?? (field.value == null ? '' : String(field.value))}
         onChange={(event) => {
-          if (editable) field.onChange(event.target.value);
+          if (editable) field.onChange(fitTypedText(event.target.value, CAPTURE_TEXT_LIMIT));
         }}
         onBlur={field.onBlur}
         inputRef={field.ref}
@@ -48,6 +49,7 @@ export function CaptureTextRow({ field, name, label, placeholder, display, edita
         slotProps={{
           htmlInput: {
             readOnly: !editable,
+            maxLength: editable ? CAPTURE_TEXT_LIMIT : undefined,
             'data-testid': fieldTestId(name),
             'aria-describedby': field.errorId,
             'aria-invalid': field.error !== undefined || undefined,

@@ -54,4 +54,52 @@ describe('TextInput', () => {
     fireEvent.change(screen.getByTestId('field-f'), { target: { value: 'again' } });
     expect(h.values().f).toBe('again');
   });
+
+  it.each([
+    ['a one-line field', {}, 'Ra\u200Bvi\u0007 \u202EKumar\nX', 'Ravi KumarX'],
+    ['a multi-line field, keeping its line breaks', { multiline: true }, 'one\r\ntwo\u001b\nಕ್\u200Dಷ', 'one\ntwo\nಕ್\u200Dಷ'],
+    ['a field in capitals', { autoCapitalize: 'characters' as const }, 'sb\u200Bin', 'SBIN'],
+  ])('removes control characters typed or pasted into %s, in the element too', (_what, spec, typed, kept) => {
+    const h = renderForm(one(spec));
+    const input = screen.getByTestId('field-f') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: typed } });
+    expect(h.values().f).toBe(kept);
+    expect(input.value).toBe(kept);
+  });
+
+  it('keeps the caret among the kept characters when a control character is removed mid-text', () => {
+    renderForm(one({}), { f: 'abcd' });
+    const input = screen.getByTestId('field-f') as HTMLInputElement;
+    input.focus();
+    // As typing does: the element's own setter (unseen by React's value tracker), then the event.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'ab\u0007\u200Bcd');
+    input.setSelectionRange(4, 4);
+    fireEvent.input(input);
+    expect(input.value).toBe('abcd');
+    expect(input.selectionStart).toBe(2);
+  });
+
+  it('takes no more than the limit of its kind and shows the count near it', () => {
+    const h = renderForm(one({ name: 'seller_name' }));
+    const input = screen.getByTestId('field-seller_name');
+    expect(input.getAttribute('maxlength')).toBe('100');
+    fireEvent.change(input, { target: { value: 'x'.repeat(79) } });
+    expect(screen.queryByTestId('remaining-seller_name')).toBeNull();
+    fireEvent.change(input, { target: { value: 'x'.repeat(99) } });
+    expect(screen.getByTestId('remaining-seller_name').textContent).toBe('1 character left');
+    expect(input.getAttribute('aria-describedby')).toContain(screen.getByTestId('remaining-seller_name').id);
+    fireEvent.change(input, { target: { value: 'y'.repeat(150) } });
+    expect(h.values().seller_name).toBe('y'.repeat(100));
+    expect(screen.getByTestId('remaining-seller_name').textContent).toBe('0 characters left');
+    fireEvent.change(input, { target: { value: 'short' } });
+    expect(screen.queryByTestId('remaining-seller_name')).toBeNull();
+  });
+
+  it('never cuts a longer value stored before the limit: it says how far over it is', () => {
+    const old = 'z'.repeat(130);
+    const h = renderForm(one({ name: 'seller_name' }), { seller_name: old });
+    expect(screen.getByTestId('remaining-seller_name').textContent).toBe('30 characters over the limit');
+    fireEvent.change(screen.getByTestId('field-seller_name'), { target: { value: 'a' + old.slice(1) } });
+    expect(h.values().seller_name).toBe('a' + old.slice(1));
+  });
 });

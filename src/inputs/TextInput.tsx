@@ -1,6 +1,8 @@
 import TextField from '@mui/material/TextField';
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { fitTypedText, remainingShown, textLimitOf } from '../forms/textLimits';
 import { ControlledInput, type BoundField } from './binding';
+import { RemainingCount } from './RemainingCount';
 import { outlinedFieldSx } from './fieldStyles';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
@@ -8,18 +10,25 @@ import type { InputKindProps } from './types';
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 
 /**
- * Capitalises the typed text in place, keeping the caret where it was, so that the
+ * Puts the text the field keeps (cleaned, cut at the limit, in capitals when asked) into the
+ * element in place, keeping the caret where it was among the kept characters, so that the
  * element already holds what the form state will hold.
  */
-function capitalised(event: ChangeEvent<TextElement>): string {
+function kept(event: ChangeEvent<TextElement>, caps: boolean, limit: number, multiline: boolean): string {
   const target = event.target;
-  const upper = target.value.toUpperCase();
-  if (upper !== target.value) {
+  const fit = (text: string) => {
+    const clean = fitTypedText(text, limit, multiline);
+    return caps ? clean.toUpperCase() : clean;
+  };
+  const text = fit(target.value);
+  if (text !== target.value) {
     const { selectionStart, selectionEnd } = target;
-    target.value = upper;
-    if (selectionStart !== null && selectionEnd !== null) target.setSelectionRange(selectionStart, selectionEnd);
+    const caret = (at: number | null) => (at === null ? null : Math.min(text.length, fit(target.value.slice(0, at)).length));
+    const [start, end] = [caret(selectionStart), caret(selectionEnd)];
+    target.value = text;
+    if (start !== null && end !== null) target.setSelectionRange(start, end);
   }
-  return upper;
+  return text;
 }
 
 interface BoxProps {
@@ -72,6 +81,8 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
   const { name, label, placeholder, keyboardType, multiline, numberOfLines, disabled, autoCapitalize } = spec;
   const id = useId();
   const caps = autoCapitalize === 'characters';
+  const isMultiline = multiline === true;
+  const limit = textLimitOf(spec);
   const lines = multiline === true && typeof numberOfLines === 'number' && numberOfLines > 0 ? numberOfLines : undefined;
   const text = textOf(field.value);
   const [drawn, setDrawn] = useState(() => ({ generation: 0, text }));
@@ -83,49 +94,67 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
     element.current = el;
     latest.current.ref(el);
   }, []);
+  // Only near the limit does a keystroke redraw anything: the count under the field.
+  const [remaining, setRemaining] = useState(() => remainingShown(text.length, limit));
+  const countId = useId();
   const onChange = useCallback(
-    (event: ChangeEvent<TextElement>) => latest.current.onChange(caps ? capitalised(event) : event.target.value),
-    [caps],
+    (event: ChangeEvent<TextElement>) => {
+      // A value stored before the limit existed is never cut by an edit.
+      const cap = Math.max(limit, textOf(latest.current.value).length);
+      const value = kept(event, caps, cap, isMultiline);
+      setRemaining(remainingShown(value.length, limit));
+      latest.current.onChange(value);
+    },
+    [caps, limit, isMultiline],
   );
   const onBlur = useCallback(() => latest.current.onBlur(), []);
 
   useLayoutEffect(() => {
     const el = element.current;
+    setRemaining(remainingShown(text.length, limit));
     if (!el || el.value === text) return;
     if (el.ownerDocument.activeElement === el) el.value = text;
     else setDrawn((d) => ({ generation: d.generation + 1, text }));
-  }, [text]);
+  }, [text, limit]);
 
   const invalid = field.error !== undefined;
+  const counted = remaining !== undefined;
   const htmlInput = useMemo(
     () => ({
       'data-testid': fieldTestId(name as string),
-      'aria-describedby': field.errorId,
+      'aria-describedby': counted ? `${field.errorId} ${countId}` : field.errorId,
       'aria-invalid': invalid || undefined,
       inputMode: keyboardType === 'number-pad' ? 'numeric' : undefined,
       autoCapitalize: caps ? 'characters' : undefined,
+      maxLength: limit,
     }),
-    [name, field.errorId, invalid, keyboardType, caps],
+    [name, field.errorId, invalid, keyboardType, caps, limit, counted, countId],
   );
   return (
-    <TextBox
-      key={drawn.generation}
-      id={id}
-      label={label}
-      placeholder={typeof placeholder === 'string' ? placeholder : undefined}
-      initialText={drawn.text}
-      onChange={onChange}
-      onBlur={onBlur}
-      inputRef={inputRef}
-      disabled={disabled === true}
-      multiline={multiline === true}
-      rows={lines}
-      htmlInput={htmlInput}
-    />
+    <>
+      <TextBox
+        key={drawn.generation}
+        id={id}
+        label={label}
+        placeholder={typeof placeholder === 'string' ? placeholder : undefined}
+        initialText={drawn.text}
+        onChange={onChange}
+        onBlur={onBlur}
+        inputRef={inputRef}
+        disabled={disabled === true}
+        multiline={isMultiline}
+        rows={lines}
+        htmlInput={htmlInput}
+      />
+      {counted ? <RemainingCount id={countId} name={name as string} remaining={remaining} /> : null}
+    </>
   );
 }
 
-/** Labelled text field; the value is text exactly as typed (also on the number pad). */
+/**
+ * Labelled text field; the value is text as typed (also on the number pad), without control
+ * characters and no longer than the limit of the field's kind.
+ */
 export function TextInput(props: InputKindProps) {
   const { name, rules, defaultValue, setFormError } = props;
   return (

@@ -2,6 +2,7 @@
 import type htmlToPdfmakeFn from 'html-to-pdfmake';
 import type { Margins } from './pdfCss.ts';
 import { prepareHtml } from './pdfHtml.ts';
+import { breakLongWords } from './pdfLongWords.ts';
 import { SVG_REF_ATTRIBUTE, type PdfWindow } from './pdfImages.ts';
 
 export type PdfNode = Record<string, unknown>;
@@ -106,6 +107,7 @@ export async function buildDocDefinition(html: string, page: PageSize, win: PdfW
     customTag: ({ element, ret }) => (element.nodeName.toUpperCase() === 'IMG' ? imageNode(element, ret, prepared.svgs) : ret),
   });
   finishContent(content);
+  breakLongWords(content);
   const [left, top, right, bottom] = prepared.margins;
   return {
     pageSize: { width: page.width, height: page.height },

@@ -13,7 +13,9 @@ import { palette } from '../ui/palette';
 import { useAuth } from '../ui/session/AuthContext';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import type { RecordSummary } from '../cloud/listing';
+import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import { AnyRecordCard } from './AnyRecordCard';
+import { LowSpaceBanner } from './dashboard/LowSpaceBanner';
 import { QuickJumpRow } from './dashboard/QuickJumpRow';
 import { RecordTypeButtons } from './dashboard/RecordTypeButtons';
 import { SectionList, type SectionListHandle } from './dashboard/SectionList';
@@ -51,6 +53,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
     <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: '0 0 auto' }}>
         <UpdateBanner />
+        <LowSpaceBanner focused={focused} onBackup={goToAdminTasks} />
         <AppUserCard />
         <div style={{ padding: '8px 8px 0' }}>
           <TextField
@@ -59,9 +62,9 @@ export function DashboardScreen({ navigation }: ScreenProps) {
             type="search"
             placeholder="Search on Mobile No."
             value={search}
-            onChange={(e) => setSearch(e.target.value)}
+            onChange={(e) => setSearch(fitTypedText(e.target.value, CAPTURE_TEXT_LIMIT))}
             slotProps={{
-              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': 'Search on Mobile No.' },
+              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': 'Search on Mobile No.', maxLength: CAPTURE_TEXT_LIMIT },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

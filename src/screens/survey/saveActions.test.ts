@@ -6,12 +6,27 @@ const renderDocs = vi.fn();
 const toast = vi.fn();
 const crash = { log: vi.fn(), recordError: vi.fn() };
 
-vi.mock('../../cloud/recordWrite', () => ({ createOrEditAnySurveyRecord: (...a: unknown[]) => store(...a) }));
-vi.mock('../../documents/createPdfsForEachDoc', () => ({ createPdfsForEachDoc: (...a: unknown[]) => renderDocs(...a) }));
+const measure = vi.fn();
+const lowSpace = vi.fn();
+
+vi.mock('../../cloud/recordWrite', () => ({
+  createOrEditAnySurveyRecord: (...a: unknown[]) => store(...a),
+  measureRecord: (...a: unknown[]) => measure(...a),
+}));
+vi.mock('../../documents/createPdfsForEachDoc', () => ({
+  createPdfsForEachDoc: (...a: unknown[]) => renderDocs(...a),
+  pdfPathKey: (key: string) => `path_local_${key}`,
+}));
+vi.mock('../../platform/storageSpace', async (original) => ({
+  ...(await original<typeof import('../../platform/storageSpace')>()),
+  SAVE_SPACE_FLOOR_BYTES: 20,
+  spaceBelow: (...a: unknown[]) => lowSpace(...a),
+}));
 vi.mock('../../ui/toast', () => ({ showToast: (...a: unknown[]) => toast(...a) }));
 vi.mock('../../platform/crashReports', () => crash);
 
 const { onPartialSave, onSubmit } = await import('./saveActions');
+const { RecordTooLargeError } = await import('../../cloud/recordSize');
 
 const bagPhoto = { type: 'image', name: 'path_local_bag_photo', width: 3 };
 const recordDef = {
@@ -41,6 +56,8 @@ const values = () => ({
 beforeEach(() => {
   vi.clearAllMocks();
   store.mockResolvedValue('doc-id');
+  measure.mockReturnValue(20_000);
+  lowSpace.mockResolvedValue(false);
   renderDocs.mockResolvedValue({ path_local_coffee_purchase_agreement_pdf: '/PdfAgreements/u_coffee_purchase_agreement_pdf.pdf' });
 });
 
@@ -93,5 +110,41 @@ describe('Save and Submit', () => {
     expect(crash.recordError).toHaveBeenCalledOnce();
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0][0]).toBe('error');
+  });
+
+  it('Submit of a record too large for the cloud store renders nothing, stores nothing and says why', async () => {
+    measure.mockReturnValue(1_572_864);
+    expect(await onSubmit(ctx('r-9'), values())).toBe(false);
+    // Measured with room for the agreement's path that the rendering would add.
+    expect(measure.mock.calls[0][0]).toMatchObject({ seller_name: 'Ravi', androidID: 'a1', path_local_coffee_purchase_agreement_pdf: expect.any(String) });
+    expect(renderDocs).not.toHaveBeenCalled();
+    expect(store).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('error', 'Coffee Purchase Record Not Saved', expect.stringMatching(/too large to store \(1\.5 MB; at most 1\.0 MB\)/));
+  });
+
+  it('Save refused by the store for its size says why and is no crash', async () => {
+    store.mockRejectedValue(new RecordTooLargeError(1_100_000));
+    expect(await onPartialSave(ctx(), values())).toBe(false);
+    expect(crash.recordError).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('error', 'Coffee Purchase Record Not Saved', expect.stringMatching(/too large to store \(1\.0 MB/));
+  });
+
+  it.each([
+    ['Save', onPartialSave],
+    ['Submit', onSubmit],
+  ])('%s on an almost full device renders and stores nothing and suggests a backup', async (_, action) => {
+    lowSpace.mockResolvedValue(true);
+    expect(await action(ctx(), values())).toBe(false);
+    expect(lowSpace).toHaveBeenCalledWith(20);
+    expect(renderDocs).not.toHaveBeenCalled();
+    expect(store).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('error', 'Coffee Purchase Record Not Saved', expect.stringContaining('Export a backup'));
+  });
+
+  it('a save that the full disk refused says the device is out of space and suggests a backup', async () => {
+    store.mockRejectedValue(new Error("IndexedDB transaction 'read document' failed: QuotaExceededError: Encountered full disk while opening backing store"));
+    expect(await onPartialSave(ctx(), values())).toBe(false);
+    expect(crash.recordError).toHaveBeenCalledOnce();
+    expect(toast).toHaveBeenCalledWith('error', 'Coffee Purchase Record Not Saved', expect.stringContaining('almost out of space. Export a backup'));
   });
 });

@@ -18,3 +18,9 @@ export const submitText = (title: string, recordID?: string) => (recordID ? `${t
 export const saveFailedText = (title: string) => `${title} Record Not Saved`;
 export const SAVE_FAILED_DETAIL = 'Nothing was stored. Your entries are still here; please try again.';
 
+
+/** Shown when a record is larger than the cloud store takes; sizes as the Storage panel counts them. */
+export const tooLargeDetail = (bytes: number) =>
+  `The record is too large to store (${(bytes / 1048576).toFixed(1)} MB; at most 1.0 MB). Shorten the longest texts and try again. Your entries are still here.`;
+export const LOW_SPACE_SAVE_DETAIL =
+  'The device is almost out of space. Export a backup (Admin Tasks, Backup), free some space, then save again. Your entries are still here.';
