@@ -1,7 +1,8 @@
 import TextField from '@mui/material/TextField';
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { ControlledInput, type BoundField } from './binding';
-import { outlinedFieldSx } from './fieldStyles';
+import { FieldLabel } from './FieldLabel';
+import { oneLine, outlinedFieldSx, refuseLineBreak, wrappingLineInput } from './fieldStyles';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
 
@@ -40,22 +41,25 @@ interface BoxProps {
 /** The outlined field itself, redrawn only when something other than its text changes. */
 const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onChange, onBlur, inputRef, disabled, multiline, rows, htmlInput }: BoxProps) {
   return (
-    <TextField
-      id={id}
-      fullWidth
-      variant="outlined"
-      label={label}
-      placeholder={placeholder}
-      defaultValue={initialText}
-      onChange={onChange}
-      onBlur={onBlur}
-      inputRef={inputRef}
-      disabled={disabled}
-      multiline={multiline}
-      rows={rows}
-      sx={outlinedFieldSx}
-      slotProps={{ htmlInput }}
-    />
+    <>
+      <FieldLabel htmlFor={id} text={label} />
+      <TextField
+        id={id}
+        fullWidth
+        variant="outlined"
+        placeholder={placeholder}
+        defaultValue={initialText}
+        onChange={onChange}
+        onBlur={onBlur}
+        inputRef={inputRef}
+        disabled={disabled}
+        multiline={multiline}
+        rows={rows}
+        onKeyDown={multiline ? undefined : refuseLineBreak}
+        sx={outlinedFieldSx}
+        slotProps={{ htmlInput, input: multiline ? undefined : wrappingLineInput }}
+      />
+    </>
   );
 });
 
@@ -83,9 +87,16 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
     element.current = el;
     latest.current.ref(el);
   }, []);
+  const single = multiline !== true;
   const onChange = useCallback(
-    (event: ChangeEvent<TextElement>) => latest.current.onChange(caps ? capitalised(event) : event.target.value),
-    [caps],
+    (event: ChangeEvent<TextElement>) => {
+      if (single) {
+        const flat = oneLine(event.target.value);
+        if (flat !== event.target.value) event.target.value = flat;
+      }
+      latest.current.onChange(caps ? capitalised(event) : event.target.value);
+    },
+    [caps, single],
   );
   const onBlur = useCallback(() => latest.current.onBlur(), []);
 
@@ -100,12 +111,14 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
   const htmlInput = useMemo(
     () => ({
       'data-testid': fieldTestId(name as string),
-      'aria-describedby': field.errorId,
+      'aria-describedby': field.describedBy,
       'aria-invalid': invalid || undefined,
+      'aria-required': field.required || undefined,
       inputMode: keyboardType === 'number-pad' ? 'numeric' : undefined,
       autoCapitalize: caps ? 'characters' : undefined,
+      ...(single ? { rows: 1 } : {}),
     }),
-    [name, field.errorId, invalid, keyboardType, caps],
+    [name, field.describedBy, invalid, field.required, keyboardType, caps, single],
   );
   return (
     <TextBox

@@ -21,7 +21,7 @@ const newKey = (name: string) => `${name}-${++keySeq}`;
 function Header({ title, onBack, right }: { title: string; onBack?: () => void; right?: React.ReactNode }) {
   return (
     <header
-      style={{ height: 56, flex: '0 0 56px', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
+      style={{ minHeight: 56, flex: '0 0 auto', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
     >
       <div>
         {onBack ? (
@@ -30,7 +30,7 @@ function Header({ title, onBack, right }: { title: string; onBack?: () => void; 
           </IconButton>
         ) : null}
       </div>
-      <h1 data-testid="header-title" style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <h1 data-testid="header-title" style={{ margin: 0, padding: '4px 0', fontSize: 19, lineHeight: 1.2, fontWeight: 'bold', textAlign: 'center', color: '#fff', overflowWrap: 'break-word' }}>
         {title}
       </h1>
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 10 }}>{right}</div>
