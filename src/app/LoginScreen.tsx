@@ -79,8 +79,8 @@ export function LoginScreen() {
             <Button label="Log In" type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
           </>
         )}
-        <div style={{ color: palette.DISABLED_BUTTON_GREY, textAlign: 'center' }}>{`Version: ${VERSION_NAME} ${ENV}`}</div>
-        <div style={{ color: palette.DISABLED_BUTTON_GREY, textAlign: 'center' }}>{` Geography: ${GEO}`}</div>
+        <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{`Version: ${VERSION_NAME} ${ENV}`}</div>
+        <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{` Geography: ${GEO}`}</div>
       </form>
     </div>
   );

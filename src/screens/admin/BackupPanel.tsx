@@ -124,7 +124,7 @@ export function BackupPanel() {
         <div data-testid="backup-ready">
           <div data-testid="backup-result">{exportedText(state.backup)}</div>
           {state.backup.missingFiles.length ? (
-            <div style={{ color: palette.AMBER_ALERT }}>{`${countOf(state.backup.missingFiles.length, 'file', 'files')} could not be read and are not in it.`}</div>
+            <div style={{ color: palette.AMBER_ALERT_TEXT }}>{`${countOf(state.backup.missingFiles.length, 'file', 'files')} could not be read and are not in it.`}</div>
           ) : null}
           <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
             <Button label="Save" icon={mdiDownload} compact testID="save-backup" onPress={() => saveFile(state.backup.blob, state.backup.fileName)} />
