@@ -88,8 +88,12 @@ test.describe('sign-in and session gate', () => {
 
     await page.getByPlaceholder('Please enter 6 digit OTP').fill('00000a');
     await page.getByTestId('otp-button').click();
-    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('toast')).toHaveAttribute('data-toast-type', 'error');
+    await expect(page.getByTestId('toast-text1')).toHaveText('The OTP was not accepted');
+    await expect(page.getByTestId('toast-text2')).toHaveText('Please check the code and try again');
     await expect(page.getByPlaceholder('Please enter 6 digit OTP')).toBeVisible();
+    await expect(page.getByPlaceholder('Please enter 6 digit OTP')).toHaveValue('00000a');
+    await expect(page.getByTestId('otp-button')).toBeEnabled();
     await expect(page.getByTestId('header-title')).toHaveText('Login');
 
     const code = await latestSmsCode();
