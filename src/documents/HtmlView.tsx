@@ -80,7 +80,7 @@ function BoundHtmlView({
       <div data-testid={`${name}-inline`}>
         {ready ? (
           <>
-            <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 8 }}>{label}</div>
+            <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 8, overflowWrap: 'break-word' }}>{label}</div>
             <PreviewFrame html={preview} title={label} height={height ?? 500} textZoom={textZoom} testID={`${name}-frame`} />
           </>
         ) : (

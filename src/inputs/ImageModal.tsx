@@ -83,7 +83,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
 
   return (
     <div data-testid={fieldTestId(name)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-      {label !== undefined ? <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 6, textAlign: 'center' }}>{label}</div> : null}
+      {label !== undefined ? <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 6, textAlign: 'center', overflowWrap: 'break-word', maxWidth: '100%' }}>{label}</div> : null}
       <div
         style={{
           // 250 square where the column has room; narrower columns shrink it instead of overlapping.

@@ -1,5 +1,5 @@
 // One record in a dashboard section: status strip, three lines of three captioned values.
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import type { Navigation } from '../ui/navigation/types';
 import { palette } from '../ui/palette';
 import type { RecordMap } from '../crypto';
@@ -22,11 +22,16 @@ export interface AnyRecordCardProps {
 /** The record's latest changes are on this device only; the server has not confirmed them. */
 export const PENDING_TEXT = 'Record changes not yet sent to the server';
 
+/** A caption such as "Created/Updated On:" may break after its slash rather than inside a word. */
+function breakAfterSlashes(text: string) {
+  return text.split('/').map((part, i) => (i === 0 ? part : <Fragment key={i}>/<wbr />{part}</Fragment>));
+}
+
 function Cell({ label, value }: CardCell) {
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, padding: '0 4px' }}>
       <div data-testid="card-label" style={{ fontSize: 11, lineHeight: 1.3, fontWeight: 'bold', color: palette.LIGHT_GREY, overflowWrap: 'break-word' }}>
-        {label}
+        {breakAfterSlashes(label)}
       </div>
       <div data-testid="card-value" style={{ fontSize: 14, lineHeight: 1.25, fontWeight: 'bold', color: palette.DARK_GREY, overflowWrap: 'break-word' }}>
         {value}

@@ -53,7 +53,9 @@ export function DashboardScreen({ navigation }: ScreenProps) {
 
   return (
     <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: '0 0 auto' }}>
+      {/* with large text the controls may be taller than half the screen: they scroll
+          on their own then, and the list keeps the rest */}
+      <div data-testid="dashboard-controls" style={{ flex: '0 1 auto', maxHeight: '55%', overflowY: 'auto' }}>
         <UpdateBanner />
         <AppUserCard />
         <div style={{ padding: '8px 8px 0' }}>

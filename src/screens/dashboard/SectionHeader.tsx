@@ -18,7 +18,8 @@ export function SectionHeader({ section }: { section: DashboardSection }) {
     <div data-testid="section-header" data-coll-name={section.collName} style={{ ...box, color: palette.DARK_GREY, fontWeight: 600 }}>
       <span>{`${section.title} Total: ${section.count}`}</span>
       <span style={piece}>{`, WIP: ${section.wipCount}`}</span>
-      <span style={piece}>{`, Completed: ${section.completedCount}, `}</span>
+      {/* its trailing blank is where the line may break before the unsynced count */}
+      <span>{`, Completed: ${section.completedCount}, `}</span>
       <span data-testid="section-unsynced" style={unsynced ? { ...piece, color: palette.AMBER_ALERT_TEXT, fontWeight: 800 } : piece}>
         {`Unsynced: ${section.unsyncedCount}`}
       </span>

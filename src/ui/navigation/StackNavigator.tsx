@@ -25,7 +25,7 @@ function Header({ title, onBack, right, titleRef }: { title: string; onBack?: ()
     >
       <div>
         {onBack ? (
-          <IconButton aria-label="Go back" onClick={onBack} sx={{ color: '#fff' }} data-testid="header-back">
+          <IconButton aria-label="Go back" onClick={onBack} sx={{ color: '#fff', width: 48, height: 48 }} data-testid="header-back">
             <SvgIcon><path d={mdiArrowLeft} /></SvgIcon>
           </IconButton>
         ) : null}
