@@ -127,7 +127,7 @@ export function AdminTasksScreen() {
           </tbody>
         </table>
       </div>
-      <AdminExtras />
+      <AdminExtras onImported={() => void load()} />
     </div>
   );
 }
