@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import SvgIcon from '@mui/material/SvgIcon';
+import { styled } from '@mui/material/styles';
 import { mdiMenuDown } from '@mdi/js';
 import { useId } from 'react';
 import { palette } from '../ui/palette';
@@ -34,7 +33,7 @@ const KEPT = 'kept';
 // The closed native picker shows its choice on one line and cuts it at the edge, so the
 // choice is written in a box that wraps, and the picker lies transparent over the box:
 // a tap still opens the platform's own list.
-const boxSx = {
+const ChoiceBox = styled('div')({
   position: 'relative',
   minHeight: 56,
   boxSizing: 'border-box',
@@ -49,7 +48,9 @@ const boxSx = {
   '&:focus-within': { borderColor: palette.DEEP_BLUE, boxShadow: `inset 0 0 0 1px ${palette.DEEP_BLUE}` },
   '&[data-invalid="true"]': { borderColor: palette.HOT_RED },
   '& select': { position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, margin: 0, fontSize: 16, cursor: 'pointer' },
-} as const;
+});
+
+const arrowStyle = { position: 'absolute', right: 8, top: 'calc(50% - 12px)', color: palette.LIGHT_GREY, pointerEvents: 'none' } as const;
 
 /**
  * Labelled choice list (the platform's native picker). A stored value that is not among
@@ -64,13 +65,13 @@ export function ChoiceList({ label, options, value, onChoose, onBlur, placeholde
   return (
     <>
       <FieldLabel htmlFor={id} text={label} />
-      <Box sx={boxSx} data-invalid={invalid ? 'true' : undefined}>
+      <ChoiceBox data-invalid={invalid ? 'true' : undefined}>
         <span data-testid={`${testId}-shown`} aria-hidden="true" style={shown === '' ? { color: palette.LIGHT_GREY } : undefined}>
           {shown === '' ? (placeholder ?? '\u00a0') : shown}
         </span>
-        <SvgIcon aria-hidden="true" sx={{ position: 'absolute', right: 8, top: 'calc(50% - 12px)', color: palette.LIGHT_GREY, pointerEvents: 'none' }}>
-          <path d={mdiMenuDown} />
-        </SvgIcon>
+        <svg aria-hidden="true" viewBox="0 0 24 24" width={24} height={24} style={arrowStyle}>
+          <path d={mdiMenuDown} fill="currentColor" />
+        </svg>
         <select
           id={id}
           ref={inputRef}
@@ -101,7 +102,7 @@ export function ChoiceList({ label, options, value, onChoose, onBlur, placeholde
             </option>
           ))}
         </select>
-      </Box>
+      </ChoiceBox>
     </>
   );
 }
