@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         filename: 'sw.js',
         manifest: {
+          // the app's identity across updates, whatever start_url becomes
+          id: '/',
           name: title,
           short_name: title,
           description: 'Offline field data collection for the agroforestry and coffee carbon project',

@@ -75,7 +75,8 @@ async function timeOpen(page: Page, clickSelector: string, readySelector: string
       const drawn = performance.now() - t0;
       el.focus();
       const before = el.value;
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, before + 'a');
+      // the element's own setter: a one-line box is a textarea
+      Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el), 'value')!.set!.call(el, before + 'a');
       el.dispatchEvent(new Event('input', { bubbles: true }));
       await frame();
       if (el.value !== before + 'a') throw new Error('the field did not take the character');

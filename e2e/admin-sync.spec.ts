@@ -34,6 +34,7 @@ test.describe.configure({ mode: 'parallel' });
 test.use({ launchOptions: fakeCameraLaunchOptions, permissions: ['geolocation', 'camera'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
 const AMBER = 'rgb(234, 110, 49)';
+const AMBER_TEXT = 'rgb(179, 74, 14)';
 const CORVI_BLUE = 'rgb(32, 49, 74)';
 const DARK_BLUE = 'rgb(0, 87, 159)';
 const COLL_NAMES = Object.values(COLL);
@@ -354,7 +355,8 @@ test('three completed monitoring records, one linked: Unsynced 2 in amber, then 
   await openAdmin(page);
   const row = adminRow(page, COLL.monitoring);
   await expectRowCounts(row, [3, 0, 3, 2]);
-  await expect(row.getByTestId('count-unsynced')).toHaveCSS('color', AMBER);
+  // the count is text: the darker shade of amber that reads on white
+  await expect(row.getByTestId('count-unsynced')).toHaveCSS('color', AMBER_TEXT);
   await expect(syncButton(page, COLL.monitoring)).toHaveCSS('background-color', AMBER);
   for (const other of COLL_NAMES.filter((c) => c !== COLL.monitoring)) {
     await expectRowCounts(adminRow(page, other), [0, 0, 0, 0]);
@@ -369,7 +371,7 @@ test('three completed monitoring records, one linked: Unsynced 2 in amber, then 
   await expect(page.getByTestId('sync-counts')).toHaveText(`Items uploaded: ${items}, failed: 0`);
   await expect(page.getByTestId('sync-failures')).toHaveCount(0);
   await expectRowCounts(row, [3, 0, 3, 0]);
-  await expect(row.getByTestId('count-unsynced')).not.toHaveCSS('color', AMBER);
+  await expect(row.getByTestId('count-unsynced')).not.toHaveCSS('color', AMBER_TEXT);
   await expect(syncButton(page, COLL.monitoring)).toHaveCSS('background-color', CORVI_BLUE);
   for (const other of others) expectPhotosStored(other);
 

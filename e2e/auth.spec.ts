@@ -91,7 +91,12 @@ test.describe('sign-in and session gate', () => {
     await page.getByTestId('otp-button').click();
     // The emulator's answer to the code: refused, and the screen stays on the code step.
     expect((await verdict).status()).toBe(400);
+    await expect(page.getByTestId('toast')).toHaveAttribute('data-toast-type', 'error');
+    await expect(page.getByTestId('toast-text1')).toHaveText('The OTP was not accepted');
+    await expect(page.getByTestId('toast-text2')).toHaveText('Please check the code and try again');
     await expect(page.getByPlaceholder('Please enter 6 digit OTP')).toBeVisible();
+    await expect(page.getByPlaceholder('Please enter 6 digit OTP')).toHaveValue('00000a');
+    await expect(page.getByTestId('otp-button')).toBeEnabled();
     await expect(page.getByTestId('header-title')).toHaveText('Login');
 
     const code = await latestSmsCode();

@@ -161,9 +161,14 @@ test('a backup made on one device restores records, photos and files on a fresh 
   await expect(fresh.getByTestId('backup-error')).toHaveText(TAMPERED_MESSAGE);
   expect(await opfsRead(fresh, 'cache/encimages', backup.manifest.files[0].path.split('/').pop()!)).toBeNull();
 
+  const table = (coll: string) => fresh.getByTestId(`admin-row-${coll}`).getByTestId('count-total');
+  await expect(table(COLL.coffeeShort)).toHaveText('0');
   await importFile(fresh, download.suggestedFilename(), zip);
   // The PDF that no record refers to stays out.
   await expect(fresh.getByTestId('backup-result')).toHaveText('Restored 2 records and 1 file.1 file that no record refers to was left out.');
+  // the table reads the records again: the restored ones are counted without leaving the screen
+  await expect(table(COLL.coffeeShort)).toHaveText('1');
+  await expect(table(COLL.monitoring)).toHaveText('1');
   await expect(fresh.getByTestId('storage-status').getByTestId('storage-refresh')).toBeVisible();
   await fresh.getByTestId('storage-refresh').click();
   await expect(fresh.getByTestId('storage-pending')).toHaveText('2');
@@ -249,4 +254,22 @@ test('a backup made with the officer’s key restores its records and the files 
   await leaveAdmin(page);
   const purchase = genuine.records.find((r) => r.collName === 'coffee_purchase')!;
   await expect(cardWith(page, String(purchase.plain.seller_name))).toHaveCount(1);
+});
+
+test('where the browser refuses to share the file (Android Chrome and ZIP files), Share saves it and says so', async ({ page }) => {
+  // Android Chrome's answer: canShare says yes, share refuses
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+    });
+  });
+  await signIn(page);
+  await openAdmin(page);
+  await page.getByTestId('export-backup').click();
+  await expect(page.getByTestId('backup-result')).toHaveText(/^Backup ready: /);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('share-backup').click()]);
+  expect(download.suggestedFilename()).toMatch(/^corvi-backup-.+\.zip$/);
+  await expect(page.getByTestId('backup-share-note')).toHaveText('This browser cannot share the backup file, so it was saved to your downloads instead.');
+  await expect(page.getByTestId('backup-error')).toHaveCount(0);
 });

@@ -243,7 +243,7 @@ test.describe('photos on the survey screen', () => {
     expect((await opfsList(page, 'camera'))!.length).toBe(2);
   });
 
-  test('a photo field of a new bag copy shows no-image-found and "Add" until its photo is taken', async ({ page }) => {
+  test('a photo field of a new bag copy shows the no-photo-yet box and "Add" until its photo is taken', async ({ page }) => {
     await signIn(page);
     await openNewSurvey(page, COLL.purchase, PURCHASE);
     await choose(page, 'coffee_community_guidelines_followed', 'Yes');
@@ -251,7 +251,8 @@ test.describe('photos on the survey screen', () => {
     await field(page, 'coffee_smell_clean').check();
     await page.getByTestId('add-coffee_bags').click();
     const name = 'coffee_bags[0].path_local_general_bag_photo';
-    await expect(preview(page, name)).toHaveAttribute('data-preview', 'no-image-found');
+    // no photo taken yet: the neutral box, not the missing-file picture
+    await expect(preview(page, name)).toHaveAttribute('data-preview', 'img_not_saved');
     await expect(photoButton(page, name)).toHaveText('Add');
     await takePhoto(page, name, `Add ${PURCHASE}`);
     await expect(photoButton(page, name)).toHaveText('Change');

@@ -23,7 +23,8 @@ const CORVI_BLUE = 'rgb(32, 49, 74)';
 const AMBER = 'rgb(234, 110, 49)';
 const YELLOW = 'rgb(241, 181, 20)';
 const DARK_BLUE = 'rgb(0, 87, 159)';
-const RED = 'rgb(204, 0, 0)';
+const WHITE = 'rgb(255, 255, 255)';
+const AMBER_TEXT = 'rgb(179, 74, 14)';
 
 const search = (page: Page) => page.getByTestId('dashboard-search');
 const tag7 = () => String(Math.floor(Math.random() * 9_000_000) + 1_000_000);
@@ -45,12 +46,13 @@ test('a fresh officer profile shows the four empty texts, a blue Admin Tasks and
     'No Coffee Purchase Records Found',
     'No Coffee Processing Records Found',
   ]);
-  await expect(page.getByTestId('section-header').first()).toHaveCSS('color', 'rgb(236, 122, 8)');
+  await expect(page.getByTestId('section-header').first()).toHaveCSS('color', 'rgb(168, 75, 0)');
   await expect(page.getByTestId('admin-tasks-button')).toHaveCSS('background-color', CORVI_BLUE);
   await expect(page.getByTestId('user-card-email')).toHaveText('officer@corvi.test');
-  // The local backend publishes no latest version, so the build's version stays red.
+  // The local backend publishes no latest version: nothing to call this build outdated against.
   await expect(page.getByTestId('user-card-version')).toHaveText(/^v.+/);
-  await expect(page.getByTestId('user-card-version')).toHaveCSS('color', RED);
+  await expect(page.getByTestId('user-card-version')).toHaveAttribute('data-outdated', 'false');
+  await expect(page.getByTestId('user-card-version')).toHaveCSS('color', WHITE);
   const buttons = ['Monitoring', 'Coffee Short', 'Coffee Purchase', 'Coffee Processing', 'Admin Tasks'];
   for (const name of buttons) await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
 });
@@ -77,7 +79,7 @@ test('three records, two completed and one linked: counts, amber unsynced, strip
   await expect(sectionHeader(page, COLL.monitoring)).toHaveText(
     `Monitoring Records Total: ${after.total}, WIP: ${after.wip}, Completed: ${after.completed}, Unsynced: ${after.unsynced}`,
   );
-  await expect(sectionHeader(page, COLL.monitoring).getByTestId('section-unsynced')).toHaveCSS('color', AMBER);
+  await expect(sectionHeader(page, COLL.monitoring).getByTestId('section-unsynced')).toHaveCSS('color', AMBER_TEXT);
   await expect(page.getByTestId('admin-tasks-button')).toHaveCSS('background-color', AMBER);
 
   const expectations: [string, string, string, string][] = [
@@ -209,7 +211,8 @@ test('a record saved offline is listed after an offline restart and in a second 
   await expectToast(page, 'New Monitoring Survey Record Saved');
   await backOnDashboard(page);
   await expect(cardWith(page, respondent)).toHaveCount(1);
-  await expect(cardWith(page, respondent).getByTestId('record-card-pending')).toHaveText('not yet uploaded');
+  // Local mode has no server to wait for, so no record is marked as waiting.
+  await expect(cardWith(page, respondent).getByTestId('record-card-pending')).toHaveCount(0);
 
   // The other tab lists it when its dashboard comes back into view.
   await second.getByTestId('admin-tasks-button').click();

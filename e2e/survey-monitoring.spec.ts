@@ -29,6 +29,7 @@ const TITLE = 'Monitoring Survey';
 const PARTICIPATION = 'respondent_participant_in_corvida_agroforestry_project';
 const YELLOW = 'rgb(241, 181, 20)';
 const AMBER = 'rgb(234, 110, 49)';
+const AMBER_TEXT = 'rgb(179, 74, 14)';
 
 async function openMonitoring(page: Page) {
   await signIn(page);
@@ -230,7 +231,7 @@ test.describe('monitoring survey: stored records', () => {
     await expect.poll(async () => (await sectionCounts(page, COLL.monitoring)).completed).toBe(before.completed + 1);
     const after = await sectionCounts(page, COLL.monitoring);
     expect(after.unsynced).toBe(before.unsynced + 1);
-    await expect(page.getByTestId('section-unsynced').first()).toHaveCSS('color', AMBER);
+    await expect(page.getByTestId('section-unsynced').first()).toHaveCSS('color', AMBER_TEXT);
     await expect(page.getByTestId('admin-tasks-button')).toHaveCSS('background-color', AMBER);
     const card = cardWith(page, respondent);
     await expect(card.getByTestId('record-card-strip')).toHaveCSS('background-color', AMBER);

@@ -9,6 +9,9 @@ import { useAuth } from '../ui/session/AuthContext';
 import { OtpSendError } from './session/authOperations';
 import logo from '../ui/assets/logo.svg';
 
+/** Without it a wrong code changes nothing on the screen and the officer cannot tell. */
+const CODE_REFUSED = { text1: 'The OTP was not accepted', text2: 'Please check the code and try again' } as const;
+
 const noCaps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
 
 export function LoginScreen() {
@@ -45,11 +48,13 @@ export function LoginScreen() {
 
   const doMFAauth = async () => {
     setBusy(true);
+    let outcome;
     try {
-      await multiFactorLogin(code);
+      outcome = await multiFactorLogin(code);
     } finally {
       setBusy(false);
     }
+    if (outcome === 'REFUSED') showToast('error', CODE_REFUSED.text1, CODE_REFUSED.text2);
   };
 
   return (
@@ -79,8 +84,8 @@ export function LoginScreen() {
             <Button label="Log In" type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
           </>
         )}
-        <div style={{ color: palette.DISABLED_BUTTON_GREY, textAlign: 'center' }}>{`Version: ${VERSION_NAME} ${ENV}`}</div>
-        <div style={{ color: palette.DISABLED_BUTTON_GREY, textAlign: 'center' }}>{` Geography: ${GEO}`}</div>
+        <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{`Version: ${VERSION_NAME} ${ENV}`}</div>
+        <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{` Geography: ${GEO}`}</div>
       </form>
     </div>
   );

@@ -26,13 +26,18 @@ export function canShareFile(blob: Blob, fileName: string): boolean {
   }
 }
 
-/** False when the officer closed the share sheet without choosing. */
-export async function shareFile(blob: Blob, fileName: string): Promise<boolean> {
+/**
+ * 'cancelled' when the officer closed the share sheet without choosing; 'refused' when the
+ * browser would not share the file at all. Android Chrome refuses ZIP files although
+ * `canShare` says yes (`share` rejects with NotAllowedError), so a refusal is an answer to
+ * plan for, not a fault.
+ */
+export async function shareFile(blob: Blob, fileName: string): Promise<'shared' | 'cancelled' | 'refused'> {
   try {
     await navigator.share({ files: [asFile(blob, fileName)], title: fileName });
-    return true;
+    return 'shared';
   } catch (e) {
-    if (e instanceof DOMException && e.name === 'AbortError') return false;
-    throw e;
+    if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+    return 'refused';
   }
 }

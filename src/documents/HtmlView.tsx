@@ -1,7 +1,7 @@
 // The document input ("html_view"): follows the values its template names, stores whether
 // all of them are present (the ready flag) and previews the filled document.
 import TextField from '@mui/material/TextField';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
@@ -9,6 +9,7 @@ import { generateDictFromKeysAndValuesLists } from '../forms/pairs';
 import { resolvePathWithArray } from '../forms/paths';
 import { InputGate, useBoundField, usePlainSet } from '../inputs/binding';
 import { FieldError } from '../inputs/FieldError';
+import { FieldLabel } from '../inputs/FieldLabel';
 import { fieldTestId, toFormPath } from '../inputs/paths';
 import type { InputKindProps } from '../inputs/types';
 import { DocumentDialog } from './DocumentDialog';
@@ -63,6 +64,7 @@ function BoundHtmlView({
   const current = live ? paths.map((p) => resolvePathWithArray(live, p)) : (watched ?? []);
   const { ready, preview } = evaluate(htmlStub, names, current);
   const [open, setOpen] = useState(false);
+  const statusId = useId();
 
   // A plain set: the flag follows the values and is no user edit.
   const storedFlag: unknown = field.value;
@@ -78,7 +80,7 @@ function BoundHtmlView({
       <div data-testid={`${name}-inline`}>
         {ready ? (
           <>
-            <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 8 }}>{label}</div>
+            <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 8, overflowWrap: 'break-word' }}>{label}</div>
             <PreviewFrame html={preview} title={label} height={height ?? 500} textZoom={textZoom} testID={`${name}-frame`} />
           </>
         ) : (
@@ -92,11 +94,12 @@ function BoundHtmlView({
 
   return (
     <div>
+      <FieldLabel htmlFor={statusId} text={label} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <TextField
           disabled
           fullWidth
-          label={label}
+          id={statusId}
           value={ready ? DOCUMENT_READY_TEXT : DOCUMENT_NOT_READY_TEXT}
           slotProps={{ htmlInput: { 'data-testid': fieldTestId(name), readOnly: true } }}
           sx={{ flex: 1 }}

@@ -5,9 +5,10 @@ import { useId, type ReactNode } from 'react';
 import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
 import { isTruthy } from '../forms';
-import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import type { BoundField } from './binding';
-import { outlinedFieldSx } from './fieldStyles';
+import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
+import { FieldLabel } from './FieldLabel';
+import { outlinedFieldSx, refuseLineBreak, wrappingLineInput } from './fieldStyles';
 import { fieldTestId } from './paths';
 
 interface Props {
@@ -30,44 +31,51 @@ interface Props {
 
 export function CaptureTextRow({ field, name, label, placeholder, display, editable, buttonDisabled, onCapture, formCompletionStatus, inputMode, autoCapitalize, children }: Props) {
   const id = useId();
+  const invalid = field.error !== undefined;
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', border: `1px solid ${palette.DARK_GREY}`, borderRadius: 4, padding: 4 }}>
-      {children}
-      <TextField
-        id={id}
-        fullWidth
-        variant="outlined"
-        label={label}
-        placeholder={placeholder}
-        value={display ?? (field.value == null ? '' : String(field.value))}
-        onChange={(event) => {
-          if (editable) field.onChange(fitTypedText(event.target.value, CAPTURE_TEXT_LIMIT));
-        }}
-        onBlur={field.onBlur}
-        inputRef={field.ref}
-        sx={outlinedFieldSx}
-        slotProps={{
-          htmlInput: {
-            readOnly: !editable,
-            maxLength: editable ? CAPTURE_TEXT_LIMIT : undefined,
-            'data-testid': fieldTestId(name),
-            'aria-describedby': field.errorId,
-            'aria-invalid': field.error !== undefined || undefined,
-            inputMode,
-            autoCapitalize,
-          },
-        }}
-      />
-      {formCompletionStatus ? null : (
-        <Button
-          compact
-          color={palette.DARK_BLUE}
-          label={isTruthy(field.value) ? 'Change' : 'Capture'}
-          disabled={buttonDisabled}
-          onPress={onCapture}
-          testID={'capture-' + name}
+    <>
+      <FieldLabel htmlFor={id} text={label} />
+      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', border: `1px solid ${palette.DARK_GREY}`, borderRadius: 4, padding: 4 }}>
+        {children}
+        <TextField
+          id={id}
+          fullWidth
+          variant="outlined"
+          placeholder={placeholder}
+          value={display ?? (field.value == null ? '' : String(field.value))}
+          onChange={(event) => {
+            if (editable) field.onChange(fitTypedText(event.target.value, CAPTURE_TEXT_LIMIT));
+          }}
+          onBlur={field.onBlur}
+          onKeyDown={refuseLineBreak}
+          inputRef={field.ref}
+          sx={outlinedFieldSx}
+          slotProps={{
+            input: wrappingLineInput,
+            htmlInput: {
+              rows: 1,
+              readOnly: !editable,
+              maxLength: editable ? CAPTURE_TEXT_LIMIT : undefined,
+              'data-testid': fieldTestId(name),
+              'aria-describedby': field.describedBy,
+              'aria-invalid': invalid || undefined,
+              'aria-required': field.required || undefined,
+              inputMode,
+              autoCapitalize,
+            },
+          }}
         />
-      )}
-    </div>
+        {formCompletionStatus ? null : (
+          <Button
+            compact
+            color={palette.DARK_BLUE}
+            label={isTruthy(field.value) ? 'Change' : 'Capture'}
+            disabled={buttonDisabled}
+            onPress={onCapture}
+            testID={'capture-' + name}
+          />
+        )}
+      </div>
+    </>
   );
 }

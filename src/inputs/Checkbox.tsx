@@ -1,16 +1,17 @@
 import MuiCheckbox from '@mui/material/Checkbox';
 import { useId, type InputHTMLAttributes } from 'react';
 import { palette } from '../ui/palette';
-import { ControlledInput } from './binding';
+import { ControlledInput, type BoundField } from './binding';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
 
-function inputAttributes(id: string, name: string, errorId: string, invalid: boolean): InputHTMLAttributes<HTMLInputElement> {
+function inputAttributes(id: string, name: string, field: BoundField): InputHTMLAttributes<HTMLInputElement> {
   const attributes: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string> = {
     id,
     'data-testid': fieldTestId(name),
-    'aria-describedby': errorId,
-    'aria-invalid': invalid || undefined,
+    'aria-describedby': field.describedBy,
+    'aria-invalid': field.error !== undefined || undefined,
+    'aria-required': field.required || undefined,
   };
   return attributes;
 }
@@ -33,18 +34,19 @@ export function Checkbox({ name, label, rules, defaultValue, setFormError }: Inp
             minHeight: 64,
             backgroundColor: palette.LIGHTER_GREY,
             borderBottom: `1px solid ${palette.LIGHT_GREY}33`,
-            paddingLeft: 12,
+            paddingLeft: 8,
           }}
         >
-          <label htmlFor={id} style={{ fontSize: 16, color: palette.LIGHT_GREY, flex: 1 }}>
+          {/* the caption wraps inside the band; the box keeps its own room */}
+          <label htmlFor={id} style={{ fontSize: 16, color: palette.LIGHT_GREY, flex: '1 1 0px', minWidth: 0, overflowWrap: 'break-word', padding: '8px 0' }}>
             {label}
           </label>
           <MuiCheckbox
             checked={field.value === true}
             onChange={(event) => field.onChange(event.target.checked)}
             onBlur={field.onBlur}
-            sx={{ color: palette.LIGHT_GREY, '&.Mui-checked': { color: palette.DARK_BLUE } }}
-            slotProps={{ input: { ...inputAttributes(id, name as string, field.errorId, field.error !== undefined), ref: field.ref } }}
+            sx={{ flex: '0 0 auto', width: 48, height: 48, color: palette.LIGHT_GREY, '&.Mui-checked': { color: palette.DARK_BLUE } }}
+            slotProps={{ input: { ...inputAttributes(id, name as string, field), ref: field.ref } }}
           />
         </div>
       )}

@@ -89,16 +89,19 @@ describe('ComputedField', () => {
     expect(h.values().ok).toBe(true);
   });
 
-  it('moves its caption up while it shows a result and back down while it shows none', () => {
+  it('keeps its question above the box, linked to it, with a result and without one', () => {
     renderForm(<SubFormRender formdef={rowsOf(input('status'), computed('shown', 'LOOKUP', [], { inputFieldsAndValues: [{ name: 'status', input: '1', output: 'Accepted' }] }))} />);
-    const caption = () => screen.getByText('shown', { selector: 'label' }).getAttribute('data-shrink');
-    expect(screen.getByTestId('field-shown')).toHaveProperty('value', '');
-    expect(caption()).toBe('false');
+    const box = screen.getByTestId('field-shown');
+    const caption = screen.getByText('shown', { selector: 'label' });
+    expect(screen.getByLabelText('shown')).toBe(box);
+    // the question comes before the box, outside the outline that would cut it
+    expect(caption.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(box.closest('.MuiOutlinedInput-root')?.contains(caption)).toBe(false);
+    expect(box).toHaveProperty('value', '');
     fireEvent.change(screen.getByTestId('field-status'), { target: { value: '1' } });
-    expect(screen.getByTestId('field-shown')).toHaveProperty('value', 'Accepted');
-    expect(caption()).toBe('true');
+    expect(box).toHaveProperty('value', 'Accepted');
     fireEvent.change(screen.getByTestId('field-status'), { target: { value: '2' } });
-    expect(screen.getByTestId('field-shown')).toHaveProperty('value', '');
-    expect(caption()).toBe('false');
+    expect(screen.getByTestId('field-shown')).toBe(box);
+    expect(box).toHaveProperty('value', '');
   });
 });

@@ -1,11 +1,12 @@
 import TextField from '@mui/material/TextField';
-import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef } from 'react';
 import { useFormContext } from 'react-hook-form';
 import { isTruthy } from '../forms';
 import type { ComputedOperand, ComputedResult } from '../forms';
 import { ControlledInput } from './binding';
 import { computedEngineFor } from './computedEngine';
-import { outlinedFieldSx } from './fieldStyles';
+import { FieldLabel } from './FieldLabel';
+import { outlinedFieldSx, wrappingLineInput } from './fieldStyles';
 import { fieldTestId, toFormPath } from './paths';
 import type { InputKindProps } from './types';
 
@@ -44,36 +45,28 @@ interface BoxProps {
 /**
  * The read-only box. A chain of results changes several boxes per keystroke, and
  * redrawing an outlined field costs far more than the text it shows, so each new result
- * goes straight into the box; the box is redrawn only when its caption has to move
- * (empty / not empty, focus).
+ * goes straight into the box and the box is never redrawn for it.
  */
 const ComputedBox = memo(function ComputedBox({ name, label, hidden, operator, operands, decimals }: BoxProps) {
   const id = useId();
-  const inputRef = useRef<HTMLInputElement | null>(null);
-  const [filled, setFilled] = useState(false);
-  const [focused, setFocused] = useState(false);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const onResult = useCallback((result: ComputedResult) => {
-    const text = shown(result);
-    if (inputRef.current) inputRef.current.value = text;
-    setFilled(text !== '');
+    if (inputRef.current) inputRef.current.value = shown(result);
   }, []);
   useComputedResult(name, operator, operands, decimals, onResult);
   return (
-    <div style={hidden ? { display: 'none' } : { display: 'flex', flexDirection: 'row' }}>
+    <div style={hidden ? { display: 'none' } : undefined}>
+      <FieldLabel htmlFor={id} text={label} />
       <TextField
         id={id}
         fullWidth
         variant="outlined"
-        label={label}
         defaultValue=""
         inputRef={inputRef}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         sx={outlinedFieldSx}
         slotProps={{
-          // the form control never sees the text change, so the caption is placed here
-          inputLabel: { shrink: filled || focused },
-          htmlInput: { readOnly: true, 'data-testid': fieldTestId(name) },
+          input: wrappingLineInput,
+          htmlInput: { readOnly: true, rows: 1, 'data-testid': fieldTestId(name) },
         }}
       />
     </div>

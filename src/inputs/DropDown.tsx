@@ -20,7 +20,8 @@ export function DropDown({ name, label, rules, defaultValue, setFormError, data,
           onBlur={field.onBlur}
           placeholder={typeof placeholder === 'string' ? placeholder : undefined}
           testId={fieldTestId(name as string)}
-          errorId={field.errorId}
+          describedBy={field.describedBy}
+          required={field.required}
           invalid={field.error !== undefined}
           inputRef={field.ref}
         />

@@ -1,8 +1,9 @@
 // The photo input: a preview of the field's photo, a button that opens the camera screen,
 // and the full-size view of the preview.
 import Modal from '@mui/material/Modal';
-import { useCallback, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { Button } from '../ui/Button';
+import { DialogTitle } from '../ui/DialogTitle';
 import { palette } from '../ui/palette';
 import { isTruthy } from '../forms';
 import imgNotSaved from './assets/img_not_saved.svg';
@@ -25,10 +26,14 @@ function previewName(preview: Preview): string {
   return preview.kind === 'placeholder' ? preview.name : preview.origin;
 }
 
-function FullSizeView({ preview, onDismiss, name }: { preview: Preview; onDismiss: () => void; name: string }) {
+function FullSizeView({ preview, onDismiss, name, label }: { preview: Preview; onDismiss: () => void; name: string; label?: string }) {
+  const titleId = useId();
   return (
-    <Modal open onClose={onDismiss}>
+    <Modal open onClose={onDismiss} disableAutoFocus>
       <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
         data-testid={`photo-full-${name}`}
         style={{
           position: 'fixed',
@@ -47,6 +52,7 @@ function FullSizeView({ preview, onDismiss, name }: { preview: Preview; onDismis
           outline: 'none',
         }}
       >
+        <DialogTitle id={titleId} text={label ?? previewName(preview)} />
         <img
           src={previewUri(preview)}
           alt={previewName(preview)}
@@ -77,7 +83,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
 
   return (
     <div data-testid={fieldTestId(name)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-      {label !== undefined ? <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 6, textAlign: 'center' }}>{label}</div> : null}
+      {label !== undefined ? <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 6, textAlign: 'center', overflowWrap: 'break-word', maxWidth: '100%' }}>{label}</div> : null}
       <div
         style={{
           // 250 square where the column has room; narrower columns shrink it instead of overlapping.
@@ -120,7 +126,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
           />
         )}
       </div>
-      {fullSize && preview ? <FullSizeView preview={preview} name={name} onDismiss={() => setFullSize(false)} /> : null}
+      {fullSize && preview ? <FullSizeView preview={preview} name={name} label={label} onDismiss={() => setFullSize(false)} /> : null}
     </div>
   );
 }

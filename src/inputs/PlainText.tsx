@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { palette } from '../ui/palette';
 import type { InputKindProps } from './types';
 
-const baseStyle: CSSProperties = { fontSize: 16, fontWeight: '600', marginLeft: 8, color: palette.DARK_GREY, marginTop: 0, marginBottom: 0 };
+const baseStyle: CSSProperties = { fontSize: 16, fontWeight: '600', marginLeft: 8, color: palette.DARK_GREY, marginTop: 0, marginBottom: 0, overflowWrap: 'break-word' };
 
 /** A colour may be given as a palette key or as a colour value. */
 function colourOf(color: unknown): string | undefined {

@@ -53,7 +53,7 @@ function Signature({ field, name, label, pickThumbPrint, disabled }: SignaturePr
         pointerEvents: disabled ? 'none' : undefined,
       }}
     >
-      {label !== undefined ? <div style={{ fontSize: 20, fontWeight: 600, color: palette.DARK_GREY, textAlign: 'left' }}>{label}</div> : null}
+      {label !== undefined ? <div style={{ fontSize: 20, fontWeight: 600, color: palette.DARK_GREY, textAlign: 'left', overflowWrap: 'break-word' }}>{label}</div> : null}
       {held && picture ? (
         <img
           src={picture}

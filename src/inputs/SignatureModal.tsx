@@ -2,7 +2,8 @@
 // and closes; there is no other way out, the device's back control included.
 import Modal from '@mui/material/Modal';
 import SignaturePad from 'signature_pad';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { DialogTitle } from '../ui/DialogTitle';
 import { palette } from '../ui/palette';
 import { isTablet } from '../platform/deviceInfo';
 import { trimmedPng } from './capture/trimmedPng';
@@ -29,7 +30,7 @@ const TABLET: PadLook = {
   box: { ...framed, top: 100, width: 500, height: 400 },
   pad: { position: 'absolute', inset: 10, border: '1px solid #e8e8e8', boxShadow: '0 1px 4px rgba(0,0,0,0.27), 0 0 40px rgba(0,0,0,0.08) inset', background: palette.WHITE },
   drawing: { position: 'absolute', left: 20, right: 20, top: 20, bottom: 60, border: '1px solid #f4f4f4' },
-  footer: { position: 'absolute', left: 20, right: 20, bottom: 12, height: 40 },
+  footer: { position: 'absolute', left: 20, right: 20, bottom: 8, height: 48 },
 };
 
 // On a phone the pad loses its frame and shadow and gets a grey drawing area; the page body
@@ -37,13 +38,14 @@ const TABLET: PadLook = {
 const PHONE: PadLook = {
   box: { ...framed, top: 25, width: '80vw', height: '80vh', overflow: 'hidden' },
   pad: { position: 'absolute', left: '4%', top: '4%', width: '92%', height: '80%', border: 'none', boxShadow: 'none' },
-  drawing: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 50, background: '#bfbfbf' },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, transform: 'translate(-30px, 10px)' },
+  drawing: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 56, background: '#bfbfbf' },
+  // inside the pad, so "Clear" never hangs over its edge
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 48 },
 };
 
 const padButton: CSSProperties = {
   minWidth: 64,
-  height: 32,
+  height: 48,
   padding: '0 12px',
   border: 'none',
   borderRadius: 4,
@@ -70,6 +72,7 @@ export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
   const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
   const padRef = useRef<SignaturePad | null>(null);
   const look = isTablet() ? TABLET : PHONE;
+  const titleId = useId();
   useBackBlock(true);
 
   useEffect(() => {
@@ -94,8 +97,9 @@ export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
   };
 
   return (
-    <Modal open onClose={() => undefined}>
-      <div role="dialog" aria-label="Signature" data-testid="signature-modal" data-layout={look === TABLET ? 'tablet' : 'phone'} style={look.box}>
+    <Modal open onClose={() => undefined} disableAutoFocus>
+      <div role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid="signature-modal" data-layout={look === TABLET ? 'tablet' : 'phone'} style={look.box}>
+        <DialogTitle id={titleId} text="Signature" />
         <div className="m-signature-pad" style={look.pad}>
           <div className="m-signature-pad--body" style={look.drawing}>
             <canvas ref={setCanvas} data-testid="signature-canvas" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
@@ -104,7 +108,7 @@ export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
             <button type="button" style={padButton} data-testid="signature-clear" onClick={() => padRef.current?.clear()}>
               {SIGNATURE_PAD_TEXTS.clear}
             </button>
-            <span style={{ color: '#c3c3c3', fontSize: 14 }}>{SIGNATURE_PAD_TEXTS.description}</span>
+            <span style={{ color: palette.LIGHT_GREY, fontSize: 14 }}>{SIGNATURE_PAD_TEXTS.description}</span>
             <button type="button" style={padButton} data-testid="signature-save" onClick={save}>
               {SIGNATURE_PAD_TEXTS.save}
             </button>

@@ -19,6 +19,9 @@ interface PairProps {
   required: boolean;
 }
 
+// side by side while each list has room for its choices, one above the other when not
+const pickerCell = { flex: '1 1 0px', minWidth: 'min(100%, 140px)' } as const;
+
 function StateDistrictPair({ stateName, distName, stateLabel, distLabel, required }: PairProps) {
   const rules = required ? requiredRules : undefined;
   const state = useBoundField(stateName, rules);
@@ -34,8 +37,8 @@ function StateDistrictPair({ stateName, distName, stateLabel, distLabel, require
     plainSet(distName, null);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', gap: 8 }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      <div style={pickerCell}>
         <ChoiceList
           label={distLabel}
           options={districts}
@@ -43,13 +46,14 @@ function StateDistrictPair({ stateName, distName, stateLabel, distLabel, require
           onChoose={district.onChange}
           onBlur={district.onBlur}
           testId={fieldTestId(distName)}
-          errorId={district.errorId}
+          describedBy={district.describedBy}
+          required={district.required}
           invalid={district.error !== undefined}
           inputRef={district.ref}
         />
         <FieldError name={distName} id={district.errorId} message={district.error} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={pickerCell}>
         <ChoiceList
           label={stateLabel}
           options={stateList}
@@ -57,7 +61,8 @@ function StateDistrictPair({ stateName, distName, stateLabel, distLabel, require
           onChoose={chooseState}
           onBlur={state.onBlur}
           testId={fieldTestId(stateName)}
-          errorId={state.errorId}
+          describedBy={state.describedBy}
+          required={state.required}
           invalid={state.error !== undefined}
           inputRef={state.ref}
         />

@@ -35,7 +35,7 @@ function SectionView({ section, valueAt, ddData, setError }: { section: Section;
   return (
     <div style={section.sectionStyle as CSSProperties | undefined}>
       {typeof title === 'string' && title !== '' ? (
-        <div role="heading" aria-level={3} style={{ fontSize: 20, color: palette.DARK_GREY, marginTop: 8, marginBottom: 16 }}>
+        <div role="heading" aria-level={2} style={{ fontSize: 20, color: palette.DARK_GREY, marginTop: 8, marginBottom: 16, overflowWrap: 'break-word' }}>
           {title}
         </div>
       ) : null}

@@ -69,10 +69,10 @@ describe('TextInput', () => {
 
   it('keeps the caret among the kept characters when a control character is removed mid-text', () => {
     renderForm(one({}), { f: 'abcd' });
-    const input = screen.getByTestId('field-f') as HTMLInputElement;
+    const input = screen.getByTestId('field-f') as HTMLTextAreaElement;
     input.focus();
     // As typing does: the element's own setter (unseen by React's value tracker), then the event.
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'ab\u0007\u200Bcd');
+    Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')!.set!.call(input, 'ab\u0007\u200Bcd');
     input.setSelectionRange(4, 4);
     fireEvent.input(input);
     expect(input.value).toBe('abcd');

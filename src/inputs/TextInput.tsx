@@ -3,7 +3,8 @@ import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, t
 import { fitTypedText, remainingShown, textLimitOf } from '../forms/textLimits';
 import { ControlledInput, type BoundField } from './binding';
 import { RemainingCount } from './RemainingCount';
-import { outlinedFieldSx } from './fieldStyles';
+import { FieldLabel } from './FieldLabel';
+import { outlinedFieldSx, refuseLineBreak, wrappingLineInput } from './fieldStyles';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
 
@@ -49,22 +50,25 @@ interface BoxProps {
 /** The outlined field itself, redrawn only when something other than its text changes. */
 const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onChange, onBlur, inputRef, disabled, multiline, rows, htmlInput }: BoxProps) {
   return (
-    <TextField
-      id={id}
-      fullWidth
-      variant="outlined"
-      label={label}
-      placeholder={placeholder}
-      defaultValue={initialText}
-      onChange={onChange}
-      onBlur={onBlur}
-      inputRef={inputRef}
-      disabled={disabled}
-      multiline={multiline}
-      rows={rows}
-      sx={outlinedFieldSx}
-      slotProps={{ htmlInput }}
-    />
+    <>
+      <FieldLabel htmlFor={id} text={label} />
+      <TextField
+        id={id}
+        fullWidth
+        variant="outlined"
+        placeholder={placeholder}
+        defaultValue={initialText}
+        onChange={onChange}
+        onBlur={onBlur}
+        inputRef={inputRef}
+        disabled={disabled}
+        multiline={multiline}
+        rows={rows}
+        onKeyDown={multiline ? undefined : refuseLineBreak}
+        sx={outlinedFieldSx}
+        slotProps={{ htmlInput, input: multiline ? undefined : wrappingLineInput }}
+      />
+    </>
   );
 });
 
@@ -122,13 +126,15 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
   const htmlInput = useMemo(
     () => ({
       'data-testid': fieldTestId(name as string),
-      'aria-describedby': counted ? `${field.errorId} ${countId}` : field.errorId,
+      'aria-describedby': [field.describedBy, counted ? countId : undefined].filter(Boolean).join(' ') || undefined,
       'aria-invalid': invalid || undefined,
+      'aria-required': field.required || undefined,
       inputMode: keyboardType === 'number-pad' ? 'numeric' : undefined,
       autoCapitalize: caps ? 'characters' : undefined,
       maxLength: limit,
+      ...(isMultiline ? {} : { rows: 1 }),
     }),
-    [name, field.errorId, invalid, keyboardType, caps, limit, counted, countId],
+    [name, field.describedBy, invalid, field.required, keyboardType, caps, limit, counted, countId, isMultiline],
   );
   return (
     <>

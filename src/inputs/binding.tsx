@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, type ReactNode } from 'react';
 import { useController, useFormContext } from 'react-hook-form';
 import type { ValidationRules } from '../forms';
 import { FieldError } from './FieldError';
+import { isRequired } from './fieldStyles';
 import { toFormPath } from './paths';
 import { toControllerRules } from './rules';
 import type { SetFormError } from './types';
@@ -41,8 +42,12 @@ export interface BoundField {
   ref: (element: HTMLElement | null) => void;
   /** Message of the form state's error at this path, if any. */
   error?: string;
-  /** Id of the error text, for aria-describedby. */
+  /** Id of the error text. */
   errorId: string;
+  /** The error text's id while it is shown, for aria-describedby: nothing else to point at. */
+  describedBy?: string;
+  /** The rules require a value. */
+  required: boolean;
 }
 
 /**
@@ -62,6 +67,8 @@ export function useBoundField(name: string, rules?: ValidationRules, defaultValu
     ref: field.ref,
     error: error ? (error.message ?? '') : undefined,
     errorId,
+    describedBy: error ? errorId : undefined,
+    required: isRequired(rules),
   };
 }
 

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { useForm, type DefaultValues, type FieldValues, type UseFormReturn } from 'react-hook-form';
+import { useEffect, useState } from 'react';
+import { useForm, type DefaultValues, type FieldErrors, type FieldValues, type UseFormReturn } from 'react-hook-form';
 
 /**
  * The survey screen's form-state settings: validation only from the first Save/Submit,
@@ -14,5 +14,39 @@ export const surveyFormOptions = {
 /** One form-state holder for a whole record, starting from `defaultValues` as they were when the screen opened. */
 export function useSurveyForm<T extends FieldValues = FieldValues>(defaultValues: T): UseFormReturn<T> {
   const [initial] = useState(defaultValues);
-  return useForm<T>({ ...surveyFormOptions, defaultValues: initial as DefaultValues<T> });
+  const methods = useForm<T>({ ...surveyFormOptions, defaultValues: initial as DefaultValues<T> });
+  useErrorsFollowValues(methods as unknown as UseFormReturn);
+  return methods;
+}
+
+/** Dotted paths of the fields that hold an error. */
+export function errorPaths(errors: FieldErrors, prefix = ''): string[] {
+  const paths: string[] = [];
+  for (const [key, entry] of Object.entries(errors)) {
+    if (!entry || typeof entry !== 'object') continue;
+    const path = prefix + key;
+    if (typeof (entry as { type?: unknown }).type === 'string' && 'message' in entry) paths.push(path);
+    else paths.push(...errorPaths(entry as FieldErrors, path + '.'));
+  }
+  return paths;
+}
+
+/**
+ * An error the officer has put right goes as soon as the value is valid, also where the
+ * value came by a plain set (a signature just drawn, a computed result) or the rule reads
+ * another field (an account number and its confirmation). Only fields already in error
+ * are checked again, so no new error appears before the next Save or Submit.
+ */
+function useErrorsFollowValues(methods: UseFormReturn): void {
+  const { watch, trigger, control } = methods;
+  useEffect(() => {
+    const subscription = watch((_values, { name, type }) => {
+      // read the live errors, not the drawn ones: a redraw may not have happened yet
+      const errors = (control as unknown as { _formState: { errors: FieldErrors } })._formState.errors;
+      // a change of the field itself is checked again by the form state already
+      const stale = errorPaths(errors).filter((path) => !(type === 'change' && path === name));
+      if (stale.length > 0) void trigger(stale);
+    });
+    return () => subscription.unsubscribe();
+  }, [watch, trigger, control]);
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FieldSpec, ValidationRules } from '../forms';
 import { SubFormRender } from './SubFormRender';
 import { renderForm } from './testing/harness';
+import { errorPaths } from './useSurveyForm';
 
 afterEach(cleanup);
 
@@ -75,17 +76,65 @@ describe('when validation runs', () => {
     expect(errorOf('f')).toBe('required');
   });
 
-  it('neither validates nor clears on a plain set', async () => {
+  it('clears an error on a plain set that makes the value valid, but raises none on it', async () => {
     const h = renderForm(one(required));
     await h.submit();
+    expect(errorOf('f')).toBe('required');
+    // a signature drawn after the failed Submit
     h.set('f', 'captured');
     await settle();
-    expect(errorOf('f')).toBe('required');
-    h.set('f', '');
-    await h.submit();
-    h.set('f', 'captured');
-    expect((await h.submit()).valid).toBe(true);
     expect(errorOf('f')).toBeNull();
+    h.set('f', '');
+    await settle();
+    expect(errorOf('f')).toBeNull();
+    expect((await h.submit()).valid).toBe(false);
+    expect(errorOf('f')).toBe('required');
+  });
+
+  it('clears an error whose rule reads another field once that field makes it valid', async () => {
+    const h = renderForm(
+      <SubFormRender
+        formdef={[
+          {
+            sectionTitle: '',
+            rows: [
+              {
+                cols: [
+                  { type: 'input', width: 3, name: 'acc', label: 'Account', required: true },
+                  {
+                    type: 'input',
+                    width: 3,
+                    name: 'acc_confirm',
+                    label: 'Confirm',
+                    rules: { validate: (value: unknown) => (value === h.values().acc ? true : 'must match') },
+                  },
+                ],
+              },
+            ],
+          },
+        ]}
+      />,
+      { acc: '123', acc_confirm: '124' },
+    );
+    await h.submit();
+    expect(errorOf('acc_confirm')).toBe('must match');
+    expect(errorOf('acc')).toBeNull();
+    // the officer corrects the first number, not the confirmation
+    fireEvent.change(screen.getByTestId('field-acc'), { target: { value: '124' } });
+    await settle();
+    expect(errorOf('acc_confirm')).toBeNull();
+    // a field without an error gets none from another's change
+    fireEvent.change(screen.getByTestId('field-acc'), { target: { value: '125' } });
+    await settle();
+    expect(errorOf('acc_confirm')).toBeNull();
+  });
+
+  it.each([
+    [{ a: { type: 'required', message: 'required' } }, ['a']],
+    [{ bags: [undefined, { w: { type: 'validate', message: 'x' } }], s: { type: 'required', message: '' } }, ['bags.1.w', 's']],
+    [{}, []],
+  ])('finds the paths of the fields in error in %j', (errors, paths) => {
+    expect(errorPaths(errors as never)).toEqual(paths);
   });
 });
 

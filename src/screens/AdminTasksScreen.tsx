@@ -108,7 +108,7 @@ export function AdminTasksScreen() {
                   <td style={cell} data-testid="count-total">{row.count}</td>
                   <td style={cell} data-testid="count-wip">{row.wipCount}</td>
                   <td style={cell} data-testid="count-completed">{row.completedCount}</td>
-                  <td style={{ ...cell, ...(unsynced ? { color: palette.AMBER_ALERT, fontWeight: 900 } : {}) }} data-testid="count-unsynced">{row.unsyncedCount}</td>
+                  <td style={{ ...cell, ...(unsynced ? { color: palette.AMBER_ALERT_TEXT, fontWeight: 900 } : {}) }} data-testid="count-unsynced">{row.unsyncedCount}</td>
                   <td style={cell}>
                     <Button
                       label="Sync"
@@ -127,7 +127,7 @@ export function AdminTasksScreen() {
           </tbody>
         </table>
       </div>
-      <AdminExtras />
+      <AdminExtras onImported={() => void load()} />
     </div>
   );
 }

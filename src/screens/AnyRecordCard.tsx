@@ -1,5 +1,5 @@
 // One record in a dashboard section: status strip, three lines of three captioned values.
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import type { Navigation } from '../ui/navigation/types';
 import { palette } from '../ui/palette';
 import type { RecordMap } from '../crypto';
@@ -19,13 +19,21 @@ export interface AnyRecordCardProps {
   pending?: boolean;
 }
 
+/** The record's latest changes are on this device only; the server has not confirmed them. */
+export const PENDING_TEXT = 'Record changes not yet sent to the server';
+
+/** A caption such as "Created/Updated On:" may break after its slash rather than inside a word. */
+function breakAfterSlashes(text: string) {
+  return text.split('/').map((part, i) => (i === 0 ? part : <Fragment key={i}>/<wbr />{part}</Fragment>));
+}
+
 function Cell({ label, value }: CardCell) {
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, padding: '0 4px', overflow: 'hidden' }}>
-      <div style={{ fontSize: 11, lineHeight: '14px', fontWeight: 'bold', color: palette.LIGHT_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {label}
+    <div style={{ flex: '1 1 0', minWidth: 0, padding: '0 4px' }}>
+      <div data-testid="card-label" style={{ fontSize: 11, lineHeight: 1.3, fontWeight: 'bold', color: palette.LIGHT_GREY, overflowWrap: 'break-word' }}>
+        {breakAfterSlashes(label)}
       </div>
-      <div data-testid="card-value" style={{ fontSize: 14, lineHeight: '17px', fontWeight: 'bold', color: palette.DARK_GREY, overflowWrap: 'anywhere', maxHeight: 17, overflow: 'hidden' }}>
+      <div data-testid="card-value" style={{ fontSize: 14, lineHeight: 1.25, fontWeight: 'bold', color: palette.DARK_GREY, overflowWrap: 'break-word' }}>
         {value}
       </div>
     </div>
@@ -43,7 +51,8 @@ function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending 
       data-coll-name={collName}
       style={{
         display: 'flex',
-        height: ROW_HEIGHTS.card,
+        // the card grows with values that wrap; the list measures it
+        minHeight: ROW_HEIGHTS.card,
         boxSizing: 'border-box',
         background: palette.LIGHTER_GREY,
         borderBottom: `1px solid ${palette.CORVI_BLUE}`,
@@ -62,7 +71,7 @@ function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending 
             viewEditRecordForm(navigation, id, appUserID, data, collName);
           }
         }}
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-around', padding: '6px 4px', cursor: 'pointer' }}
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-around', gap: 4, padding: '6px 4px', cursor: 'pointer' }}
       >
         {lines.map((line, i) => (
           <div key={i} data-testid="card-line" style={{ display: 'flex' }}>
@@ -71,16 +80,14 @@ function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending 
             ))}
           </div>
         ))}
+        {pending ? (
+          // a line of its own under the values: it covers none of them, and it speaks of
+          // the record itself, not of its photos ("ImageSync Status")
+          <div data-testid="record-card-pending" style={{ padding: '0 4px', fontSize: 12, lineHeight: 1.3, color: palette.WARM_ORANGE_TEXT, fontWeight: 600 }}>
+            {PENDING_TEXT}
+          </div>
+        ) : null}
       </div>
-      {pending ? (
-        <span
-          data-testid="record-card-pending"
-          title="Saved on this device; not yet on the server"
-          style={{ position: 'absolute', top: 3, right: 6, fontSize: 10, lineHeight: '12px', color: palette.WARM_ORANGE, fontWeight: 600, pointerEvents: 'none' }}
-        >
-          not yet uploaded
-        </span>
-      ) : null}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { useIsFocused } from '../ui/navigation/focus';
 import type { ScreenProps } from '../ui/navigation/types';
 import { palette } from '../ui/palette';
 import { useAuth } from '../ui/session/AuthContext';
+import { BACKEND_MODE } from '../platform/buildConfig';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import type { RecordSummary } from '../cloud/listing';
 import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
@@ -22,6 +23,9 @@ import { SectionList, type SectionListHandle } from './dashboard/SectionList';
 import { useDashboardData } from './dashboard/useDashboardData';
 import type { SurveyScreenParams } from './survey/params';
 import { AppUserCard } from './UserCard';
+
+// In local mode no server exists: every record would wait for it forever.
+const SERVER_EXISTS = BACKEND_MODE === 'firebase';
 
 export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
@@ -44,14 +48,16 @@ export function DashboardScreen({ navigation }: ScreenProps) {
 
   const renderCard = useCallback(
     (record: RecordSummary) => (
-      <AnyRecordCard id={record.id} appUserID={uid ?? ''} data={record.data} collName={record.collName} navigation={navigation} pending={record.pending} />
+      <AnyRecordCard id={record.id} appUserID={uid ?? ''} data={record.data} collName={record.collName} navigation={navigation} pending={SERVER_EXISTS && record.pending} />
     ),
     [navigation, uid],
   );
 
   return (
     <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: '0 0 auto' }}>
+      {/* with large text the controls may be taller than half the screen: they scroll
+          on their own then, and the list keeps the rest */}
+      <div data-testid="dashboard-controls" style={{ flex: '0 1 auto', maxHeight: '55%', overflowY: 'auto' }}>
         <UpdateBanner />
         <LowSpaceBanner focused={focused} onBackup={goToAdminTasks} />
         <AppUserCard />

@@ -17,13 +17,17 @@ function renderCard(user: { email: string | null } | null, latestAppVersion: str
 }
 
 it.each([
-  [undefined, 'rgb(204, 0, 0)'],
-  [`${VERSION_NAME}.1`, 'rgb(204, 0, 0)'],
-  [VERSION_NAME, 'rgb(255, 255, 255)'],
-])('latest version %j draws the version in %s', (latest, colour) => {
+  // no latest version known (not read yet, or none exists): nothing says outdated
+  [undefined, 'false', 'rgb(255, 255, 255)', ''],
+  [`${VERSION_NAME}.1`, 'true', 'rgb(255, 255, 255)', 'rgb(204, 0, 0)'],
+  [VERSION_NAME, 'false', 'rgb(255, 255, 255)', ''],
+])('latest version %j: outdated %s, text %s on %j', (latest, outdated, colour, badge) => {
   renderCard({ email: 'a@b.c' }, latest);
-  expect(screen.getByTestId('user-card-version').textContent).toBe(`v${VERSION_NAME}`);
-  expect(screen.getByTestId('user-card-version').style.color).toBe(colour);
+  const version = screen.getByTestId('user-card-version');
+  expect(version.textContent).toBe(`v${VERSION_NAME}`);
+  expect(version.dataset.outdated).toBe(outdated);
+  expect(version.style.color).toBe(colour);
+  expect(version.style.background).toBe(badge);
   expect(screen.getByTestId('user-card-geo').textContent).toBe(`${GEO} | `);
 });
 

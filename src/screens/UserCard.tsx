@@ -1,17 +1,22 @@
 // The signed-in officer's band: e-mail on the left, geography and version on the right. The
-// version is red until the cloud's latest version is known to be this build's.
+// version is a red badge once the cloud's latest version is known to differ from this build's;
+// while none is known (before the read returns, or in local mode, where none exists) nothing
+// says the build is outdated.
 import { palette } from '../ui/palette';
 import { useAuth } from '../ui/session/AuthContext';
 import { GEO, VERSION_NAME } from '../platform/buildConfig';
 
-export function versionIsCurrent(latestAppVersion: string | undefined, versionName = VERSION_NAME): boolean {
-  return latestAppVersion !== undefined && latestAppVersion === versionName;
+export function versionIsOutdated(latestAppVersion: string | undefined, versionName = VERSION_NAME): boolean {
+  return latestAppVersion !== undefined && latestAppVersion !== versionName;
 }
+
+// Red text on the blue band reads at 1.25:1; white on a red badge at 5.9:1.
+const outdatedBadge = { background: palette.RED, color: palette.WHITE, borderRadius: 4, padding: '1px 6px' } as const;
 
 export function AppUserCard() {
   const { user, latestAppVersion } = useAuth();
   if (!user) return null;
-  const current = versionIsCurrent(latestAppVersion);
+  const outdated = versionIsOutdated(latestAppVersion);
   return (
     <div
       data-testid="user-card"
@@ -29,12 +34,12 @@ export function AppUserCard() {
         fontSize: 15,
       }}
     >
-      <span data-testid="user-card-email" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span data-testid="user-card-email" style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {user.email || 'NA'}
       </span>
       <span style={{ whiteSpace: 'nowrap' }}>
         <span data-testid="user-card-geo">{`${GEO || 'NA'} | `}</span>
-        <span data-testid="user-card-version" data-current={current ? 'true' : 'false'} style={{ color: current ? palette.WHITE : palette.RED }}>
+        <span data-testid="user-card-version" data-outdated={outdated ? 'true' : 'false'} style={outdated ? outdatedBadge : { color: palette.WHITE }}>
           {`v${VERSION_NAME}`}
         </span>
       </span>

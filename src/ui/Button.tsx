@@ -2,6 +2,7 @@
 import MuiButton, { type ButtonProps as MuiButtonProps } from '@mui/material/Button';
 import SvgIcon from '@mui/material/SvgIcon';
 import type { CSSProperties, ReactNode } from 'react';
+import { labelOn } from './contrast';
 import { palette } from './palette';
 
 export interface ButtonProps {
@@ -34,8 +35,11 @@ export function Button({ label, onPress, style, icon, disabled, color, compact, 
       sx={{
         alignSelf: 'center',
         margin: '15px',
+        // a finger's width on a phone, compact buttons included
+        minHeight: 48,
+        minWidth: 48,
         textTransform: 'none',
-        ...(filled ? { backgroundColor: tint, color: palette.WHITE, '&:hover': { backgroundColor: tint, filter: 'brightness(1.15)' } } : { color: tint, borderColor: tint }),
+        ...(filled ? { backgroundColor: tint, color: labelOn(tint, palette.WHITE, palette.ON_AMBER), '&:hover': { backgroundColor: tint, filter: 'brightness(1.15)' } } : { color: tint, borderColor: tint }),
       }}
       style={style}
     >

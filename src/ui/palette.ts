@@ -16,6 +16,14 @@ export const LIGHTER_GREY = '#f6f6f6';
 export const WHITE = '#FFFFFF';
 export const DISABLED_BUTTON_GREY = '#AAAAAA';
 
+// The alert colours are too light for text on white or light grey (about 3:1). Text takes
+// these darker shades of the same hues (at least 4.5:1 on LIGHTER_GREY); fills and strips
+// keep the colours above.
+export const AMBER_ALERT_TEXT = '#B34A0E';
+export const WARM_ORANGE_TEXT = '#A84B00';
+/** Label colour on an AMBER_ALERT fill, where white reads at 3:1. */
+export const ON_AMBER = '#111111';
+
 export const palette = {
   CORVI_BLUE,
   DARK_BLUE,
@@ -32,6 +40,9 @@ export const palette = {
   LIGHTER_GREY,
   WHITE,
   DISABLED_BUTTON_GREY,
+  AMBER_ALERT_TEXT,
+  WARM_ORANGE_TEXT,
+  ON_AMBER,
 } as const;
 
 export type PaletteKey = keyof typeof palette;

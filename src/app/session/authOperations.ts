@@ -45,12 +45,20 @@ export async function login(auth: Auth, memory: MfaMemory, email: string, passwo
   }
 }
 
-export async function multiFactorLogin(memory: MfaMemory, code: string): Promise<void> {
-  if (!memory.resolver || !memory.verificationId) return;
-  const credential = PhoneAuthProvider.credential(memory.verificationId, code);
-  const assertion = PhoneMultiFactorGenerator.assertion(credential);
-  // The gate takes over when the service reports the account; a refused code shows nothing.
-  memory.resolver.resolveSignIn(assertion).catch(() => undefined);
+/** What became of an SMS code: the gate takes over once it is accepted. */
+export type CodeOutcome = 'ACCEPTED' | 'REFUSED' | 'NO_CODE_STEP';
+
+export async function multiFactorLogin(memory: MfaMemory, code: string): Promise<CodeOutcome> {
+  if (!memory.resolver || !memory.verificationId) return 'NO_CODE_STEP';
+  try {
+    const credential = PhoneAuthProvider.credential(memory.verificationId, code);
+    const assertion = PhoneMultiFactorGenerator.assertion(credential);
+    await memory.resolver.resolveSignIn(assertion);
+    return 'ACCEPTED';
+  } catch {
+    // a wrong or expired code, or no answer from the service: the officer may try again
+    return 'REFUSED';
+  }
 }
 
 export async function signOutOf(auth: Auth): Promise<void> {

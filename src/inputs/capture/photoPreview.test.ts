@@ -22,7 +22,8 @@ describe('resolvePreview', () => {
     ['null', null, { kind: 'placeholder', name: 'img_not_saved' }],
     ['a map without an IV', { path: '/cache/encimages/b.jpg' }, { kind: 'placeholder', name: 'img_not_saved' }],
     ['a list', ['file:///camera/a.jpg'], { kind: 'placeholder', name: 'img_not_saved' }],
-    ['the empty text of a new group copy', '', { kind: 'placeholder', name: 'no-image-found' }],
+    // a new bag's photo has not been taken: the neutral box, not a missing file
+    ['the empty text of a new group copy', '', { kind: 'placeholder', name: 'img_not_saved' }],
     ['a picture whose file is gone', 'file:///camera/gone.jpg', { kind: 'placeholder', name: 'no-image-found' }],
     ['a reference whose file is gone', ref('/cache/encimages/gone.jpg'), { kind: 'placeholder', name: 'no-image-found' }],
     ['a reference without a path', ref(undefined), { kind: 'placeholder', name: 'no-image-found' }],

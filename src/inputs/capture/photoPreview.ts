@@ -9,9 +9,12 @@ export type Placeholder = 'img_not_saved' | 'no-image-found';
 
 export type Preview = { kind: 'placeholder'; name: Placeholder } | { kind: 'picture'; uri: string; origin: 'file' | 'decrypted' };
 
-/** A text is a picture not yet saved; a map with an IV is a saved, encrypted picture. */
+/**
+ * A text is a picture not yet saved; a map with an IV is a saved, encrypted picture. The
+ * empty text (a new group copy's photo) is no picture yet, like an absent one.
+ */
 export function photoSourceOf(value: unknown): PhotoSource {
-  if (typeof value === 'string') return { kind: 'file', path: value };
+  if (typeof value === 'string') return value === '' ? { kind: 'none' } : { kind: 'file', path: value };
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
     const ref = value as { path?: unknown; ivb64?: unknown };
     if (ref.ivb64 !== undefined) return { kind: 'encrypted', path: ref.path, ivb64: ref.ivb64 };

@@ -2,11 +2,11 @@
 import { BackupPanel } from './BackupPanel';
 import { StorageStatusPanel } from './StorageStatusPanel';
 
-export function AdminExtras() {
+export function AdminExtras({ onImported }: { onImported?: () => void }) {
   return (
     <>
       <StorageStatusPanel />
-      <BackupPanel />
+      <BackupPanel onImported={onImported} />
     </>
   );
 }

@@ -18,10 +18,13 @@ import * as crash from '../../platform/crashReports';
 type State =
   | { kind: 'idle' }
   | { kind: 'exporting'; progress?: BackupProgress }
-  | { kind: 'exported'; backup: ExportedBackup }
+  | { kind: 'exported'; backup: ExportedBackup; note?: string }
   | { kind: 'importing'; progress?: BackupProgress }
   | { kind: 'imported'; summary: ImportSummary }
   | { kind: 'failed'; message: string };
+
+/** Shown when the browser would not share the file and it was saved instead. */
+export const SHARE_REFUSED_NOTE = 'This browser cannot share the backup file, so it was saved to your downloads instead.';
 
 const PHASE_LABEL: Record<BackupProgress['phase'], string> = { checking: 'Checking', records: 'Records', files: 'Files', finishing: 'Finishing' };
 
@@ -59,7 +62,8 @@ function ProgressView({ progress }: { progress?: BackupProgress }) {
   );
 }
 
-export function BackupPanel() {
+/** `onImported`: records came in, so whatever lists them must read them again. */
+export function BackupPanel({ onImported }: { onImported?: () => void }) {
   const { user } = useAuth();
   const uid = user?.uid;
   const [state, setState] = useState<State>({ kind: 'idle' });
@@ -84,6 +88,7 @@ export function BackupPanel() {
     try {
       const summary = await importBackup(file, uid, (progress) => setState({ kind: 'importing', progress }));
       setState({ kind: 'imported', summary });
+      onImported?.();
     } catch (error) {
       if (!(error instanceof BackupError)) crash.recordError(error, 'BackupImportError');
       const message = error instanceof BackupError ? error.message : `The backup could not be restored: ${(error as Error).message}`;
@@ -92,17 +97,15 @@ export function BackupPanel() {
   };
 
   const share = async (backup: ExportedBackup) => {
-    try {
-      await shareFile(backup.blob, backup.fileName);
-    } catch (error) {
-      setState({ kind: 'failed', message: `The backup could not be shared: ${(error as Error).message}. Use "Save" instead.` });
-    }
+    if ((await shareFile(backup.blob, backup.fileName)) !== 'refused') return;
+    saveFile(backup.blob, backup.fileName);
+    setState({ kind: 'exported', backup, note: SHARE_REFUSED_NOTE });
   };
 
   if (!uid) return null;
   return (
     <section data-testid="backup-panel" style={{ margin: '16px 12px', padding: 12, borderRadius: 8, border: `1px solid ${palette.LIGHTER_GREY}`, color: palette.DARK_GREY }}>
-      <h3 style={{ margin: '0 0 4px', color: palette.CORVI_BLUE }}>Backup</h3>
+      <h2 style={{ margin: '0 0 4px', fontSize: '1.17em', color: palette.CORVI_BLUE }}>Backup</h2>
       <div style={{ fontSize: 14 }}>One file with all your records, photos and agreements, encrypted as on this device.</div>
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
         <Button label="Export backup" icon={mdiDatabaseExportOutline} testID="export-backup" disabled={busy} onPress={() => void runExport()} />
@@ -125,7 +128,12 @@ export function BackupPanel() {
         <div data-testid="backup-ready">
           <div data-testid="backup-result">{exportedText(state.backup)}</div>
           {state.backup.missingFiles.length ? (
-            <div style={{ color: palette.AMBER_ALERT }}>{`${countOf(state.backup.missingFiles.length, 'file', 'files')} could not be read and are not in it.`}</div>
+            <div style={{ color: palette.AMBER_ALERT_TEXT }}>{`${countOf(state.backup.missingFiles.length, 'file', 'files')} could not be read and are not in it.`}</div>
+          ) : null}
+          {state.note ? (
+            <div role="status" data-testid="backup-share-note" style={{ marginTop: 8 }}>
+              {state.note}
+            </div>
           ) : null}
           <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
             <Button label="Save" icon={mdiDownload} compact testID="save-backup" onPress={() => saveFile(state.backup.blob, state.backup.fileName)} />

@@ -63,10 +63,10 @@ export function StorageStatusPanel() {
   const available = status?.quota !== undefined && status.usage !== undefined ? Math.max(0, status.quota - status.usage) : undefined;
   return (
     <section data-testid="storage-status" style={{ margin: '16px 12px', padding: 12, borderRadius: 8, border: `1px solid ${palette.LIGHTER_GREY}`, color: palette.DARK_GREY }}>
-      <h3 style={{ margin: '0 0 8px', color: palette.CORVI_BLUE }}>Storage</h3>
+      <h2 style={{ margin: '0 0 8px', fontSize: '1.17em', color: palette.CORVI_BLUE }}>Storage</h2>
       <div style={row}>
         <span>Persistent storage</span>
-        <span data-testid="storage-persisted" style={{ fontWeight: 'bold', color: status?.persisted ? palette.CORVI_BLUE : palette.AMBER_ALERT }}>
+        <span data-testid="storage-persisted" style={{ fontWeight: 'bold', color: status?.persisted ? palette.CORVI_BLUE : palette.AMBER_ALERT_TEXT }}>
           {status === undefined ? '…' : status.persisted ? 'Granted' : 'Not granted'}
         </span>
       </div>
@@ -80,7 +80,7 @@ export function StorageStatusPanel() {
       </div>
       <div style={row}>
         <span>Record writes waiting for the network</span>
-        <span data-testid="storage-pending" style={{ fontWeight: 'bold', color: status?.pending ? palette.AMBER_ALERT : palette.DARK_GREY }}>
+        <span data-testid="storage-pending" style={{ fontWeight: 'bold', color: status?.pending ? palette.AMBER_ALERT_TEXT : palette.DARK_GREY }}>
           {status?.pending ?? '…'}
         </span>
       </div>

@@ -3,10 +3,12 @@ import { ROW_HEIGHTS } from './listRows';
 import type { DashboardSection } from './sections';
 
 export function SectionHeader({ section }: { section: DashboardSection }) {
-  const box = { height: ROW_HEIGHTS.sectionHeader, lineHeight: `${ROW_HEIGHTS.sectionHeader}px`, padding: '0 8px', whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 };
+  // Wraps onto a second line rather than dropping its last piece (the unsynced count).
+  const box = { minHeight: ROW_HEIGHTS.sectionHeader, boxSizing: 'border-box' as const, padding: '3px 8px', lineHeight: 1.3, fontSize: 14, overflowWrap: 'break-word' as const };
+  const piece = { whiteSpace: 'nowrap' as const };
   if (section.count === 0) {
     return (
-      <div data-testid="section-header" data-coll-name={section.collName} style={{ ...box, fontWeight: 'bold', color: palette.WARM_ORANGE }}>
+      <div data-testid="section-header" data-coll-name={section.collName} style={{ ...box, fontWeight: 'bold', color: palette.WARM_ORANGE_TEXT }}>
         {section.emptyText}
       </div>
     );
@@ -15,9 +17,10 @@ export function SectionHeader({ section }: { section: DashboardSection }) {
   return (
     <div data-testid="section-header" data-coll-name={section.collName} style={{ ...box, color: palette.DARK_GREY, fontWeight: 600 }}>
       <span>{`${section.title} Total: ${section.count}`}</span>
-      <span>{`, WIP: ${section.wipCount}`}</span>
+      <span style={piece}>{`, WIP: ${section.wipCount}`}</span>
+      {/* its trailing blank is where the line may break before the unsynced count */}
       <span>{`, Completed: ${section.completedCount}, `}</span>
-      <span data-testid="section-unsynced" style={unsynced ? { color: palette.AMBER_ALERT, fontWeight: 800 } : undefined}>
+      <span data-testid="section-unsynced" style={unsynced ? { ...piece, color: palette.AMBER_ALERT_TEXT, fontWeight: 800 } : piece}>
         {`Unsynced: ${section.unsyncedCount}`}
       </span>
     </div>

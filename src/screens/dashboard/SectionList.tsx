@@ -1,5 +1,6 @@
-// The sectioned record list, virtualised with fixed row heights: only the rows in view are
-// drawn, and a jump to a section far below needs nothing of what lies before it.
+// The sectioned record list, virtualised: only the rows in view are drawn. Rows start from
+// fixed estimates, so a jump to a section far below needs nothing of what lies before it,
+// and are measured once drawn, because a card grows with values that wrap.
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { RecordSummary } from '../../cloud/listing';
@@ -54,8 +55,10 @@ export function SectionList({ sections, renderCard, handle }: Props) {
           return (
             <div
               key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               data-row-kind={row.kind}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, transform: `translateY(${item.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', minHeight: rowHeight(row), transform: `translateY(${item.start}px)` }}
             >
               {row.kind === 'header' ? <SectionHeader section={sections[row.section]} /> : row.kind === 'card' ? renderCard(row.record) : null}
             </div>

@@ -18,19 +18,19 @@ interface Props {
 let keySeq = 0;
 const newKey = (name: string) => `${name}-${++keySeq}`;
 
-function Header({ title, onBack, right }: { title: string; onBack?: () => void; right?: React.ReactNode }) {
+function Header({ title, onBack, right, titleRef }: { title: string; onBack?: () => void; right?: React.ReactNode; titleRef: React.Ref<HTMLHeadingElement> }) {
   return (
     <header
-      style={{ height: 56, flex: '0 0 56px', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
+      style={{ minHeight: 56, flex: '0 0 auto', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
     >
       <div>
         {onBack ? (
-          <IconButton aria-label="Go back" onClick={onBack} sx={{ color: '#fff' }} data-testid="header-back">
+          <IconButton aria-label="Go back" onClick={onBack} sx={{ color: '#fff', width: 48, height: 48 }} data-testid="header-back">
             <SvgIcon><path d={mdiArrowLeft} /></SvgIcon>
           </IconButton>
         ) : null}
       </div>
-      <h1 data-testid="header-title" style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <h1 ref={titleRef} tabIndex={-1} data-testid="header-title" style={{ margin: 0, padding: '4px 0', outline: 'none', fontSize: 19, lineHeight: 1.2, fontWeight: 'bold', textAlign: 'center', color: '#fff', overflowWrap: 'break-word' }}>
         {title}
       </h1>
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 10 }}>{right}</div>
@@ -56,12 +56,31 @@ export function StackNavigator({ screens, initialRoute, headerRight, stackId }: 
     return () => window.removeEventListener('popstate', onPop);
   }, [stackId]);
 
+  // Focus follows the screens: a screen that opens takes it on its title; when it closes,
+  // the control that opened it gets it back. Otherwise it would fall to the page's body
+  // and a keyboard user would start again from the top.
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const openers = useRef(new Map<string, Element | null>());
+  const shownTop = useRef<{ key: string; depth: number } | undefined>(undefined);
+  const topKey = stack[stack.length - 1].key;
+  useEffect(() => {
+    const before = shownTop.current;
+    shownTop.current = { key: topKey, depth: stack.length };
+    const closed = before !== undefined && stack.length < before.depth;
+    const opener = closed ? openers.current.get(before.key) : undefined;
+    if (closed) openers.current.delete(before.key);
+    if (opener instanceof HTMLElement && opener.isConnected && opener.getClientRects().length > 0) opener.focus();
+    else titleRef.current?.focus();
+  }, [topKey, stack.length]);
+
   const makeNavigation = useCallback(
     (key: string): Navigation => {
       const push = (name: string, params: Record<string, unknown> = {}) => {
         if (!byName.has(name)) throw new Error(`Unknown screen ${name}`);
+        const opener = document.activeElement;
         setStack((s) => {
           const next = [...s, { key: newKey(name), name, params }];
+          openers.current.set(next[next.length - 1].key, opener);
           history.pushState({ stackId, depth: next.length - 1 }, '');
           return next;
         });
@@ -101,7 +120,7 @@ export function StackNavigator({ screens, initialRoute, headerRight, stackId }: 
   const topNavigation = navFor(topEntry.key);
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Header title={titles[topEntry.key] ?? topDef.title} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} />
+      <Header titleRef={titleRef} title={titles[topEntry.key] ?? topDef.title} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {stack.map((entry, index) => {
           const def = byName.get(entry.name)!;
@@ -110,14 +129,14 @@ export function StackNavigator({ screens, initialRoute, headerRight, stackId }: 
           const navigation = navFor(entry.key);
           return (
             <Activity key={entry.key} mode={top ? 'visible' : 'hidden'}>
-              <section
+              <main
                 data-testid={`screen-${entry.name}`}
                 style={{ position: 'absolute', inset: 0, overflow: 'auto', background: palette.WHITE }}
               >
                 <FocusContext.Provider value={top}>
                   <Screen navigation={navigation} route={entry} />
                 </FocusContext.Provider>
-              </section>
+              </main>
             </Activity>
           );
         })}

@@ -10,7 +10,8 @@ export interface AuthContextValue {
   deviceInfo: Partial<DeviceInfo>;
   latestAppVersion: string | undefined;
   login: (email: string, password: string) => Promise<LoginResult>;
-  multiFactorLogin: (code: string) => Promise<void>;
+  /** 'ACCEPTED', 'REFUSED' (wrong or expired code, no answer) or 'NO_CODE_STEP'. */
+  multiFactorLogin: (code: string) => Promise<'ACCEPTED' | 'REFUSED' | 'NO_CODE_STEP'>;
   logout: () => Promise<void>;
   getAESTokenFromSS: () => Promise<boolean>;
   refreshAESTokenFromAPI: () => Promise<boolean>;
