@@ -1,8 +1,10 @@
-// The signed-in officer's band: e-mail on the left, geography and version on the right. The
-// version is red until the cloud's latest version is known to be this build's.
+// The signed-in officer's band: e-mail on the left, geography and version, then the language
+// picker, on the right. The version is red until the cloud's latest version is known to be this build's.
 import { palette } from '../ui/palette';
 import { useAuth } from '../ui/session/AuthContext';
 import { GEO, VERSION_NAME } from '../platform/buildConfig';
+import { LanguageSwitch } from '../ui/LanguageSwitch';
+import { useTranslation } from '../i18n';
 
 export function versionIsCurrent(latestAppVersion: string | undefined, versionName = VERSION_NAME): boolean {
   return latestAppVersion !== undefined && latestAppVersion === versionName;
@@ -10,6 +12,7 @@ export function versionIsCurrent(latestAppVersion: string | undefined, versionNa
 
 export function AppUserCard() {
   const { user, latestAppVersion } = useAuth();
+  const { t } = useTranslation();
   if (!user) return null;
   const current = versionIsCurrent(latestAppVersion);
   return (
@@ -30,14 +33,15 @@ export function AppUserCard() {
       }}
     >
       <span data-testid="user-card-email" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {user.email || 'NA'}
+        {user.email || t('common.notAvailable')}
       </span>
       <span style={{ whiteSpace: 'nowrap' }}>
-        <span data-testid="user-card-geo">{`${GEO || 'NA'} | `}</span>
+        <span data-testid="user-card-geo">{`${GEO || t('common.notAvailable')} | `}</span>
         <span data-testid="user-card-version" data-current={current ? 'true' : 'false'} style={{ color: current ? palette.WHITE : palette.RED }}>
           {`v${VERSION_NAME}`}
         </span>
       </span>
+      <LanguageSwitch tone="dark" testID="user-card-language" />
     </div>
   );
 }
