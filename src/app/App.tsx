@@ -3,6 +3,7 @@ import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
 import { setFirebaseSettings } from '../platform/firebase';
 import { palette } from '../ui/palette';
 import { AuthProvider } from './session/AuthProvider';
+import { DefinitionTextProvider } from '../inputs/definitionLanguage';
 import { Routes } from './Routes';
 import { ToastArea } from '../ui/toast';
 import { useRejectedWriteNotices } from './useRejectedWriteNotices';
@@ -35,7 +36,9 @@ export function App() {
       <AuthProvider>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <Routes />
+          <DefinitionTextProvider>
+            <Routes />
+          </DefinitionTextProvider>
           <ToastArea />
         </ThemeProvider>
       </AuthProvider>

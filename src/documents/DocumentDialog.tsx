@@ -3,6 +3,7 @@ import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
 import { PreviewFrame } from './PreviewFrame';
 import { useCloseOnBack } from './useCloseOnBack';
+import { t } from '../i18n';
 
 interface Props {
   open: boolean;
@@ -27,7 +28,7 @@ export function DocumentDialog({ open, onClose, html, title, testID }: Props) {
       }}
     >
       <PreviewFrame html={html} title={title} height="70vh" testID={testID ? `${testID}-frame` : undefined} />
-      <Button label="Close" onPress={onClose} testID={testID ? `${testID}-close` : undefined} />
+      <Button label={t('common.close')} onPress={onClose} testID={testID ? `${testID}-close` : undefined} />
     </Dialog>
   );
 }

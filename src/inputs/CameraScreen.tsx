@@ -7,6 +7,7 @@ import { palette } from '../ui/palette';
 import { showToast } from '../ui/toast';
 import { CAMERA_RATIO, openCamera } from '../platform/camera';
 import { useDeviceSession } from './capture/useDeviceSession';
+import { useTranslation } from '../i18n';
 
 export interface CameraScreenParams {
   setUri?: (uri: string) => void;
@@ -16,6 +17,7 @@ export const PICTURE_QUALITY = 0.25;
 
 
 export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenParams>) {
+  const { t } = useTranslation();
   const [access, setAccess, sessionRef] = useDeviceSession(openCamera);
   const [ready, setReady] = useState(false);
   const [portrait, setPortrait] = useState(false);
@@ -54,7 +56,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
       route.params.setUri?.(picture.uri);
       navigation.goBack();
     } catch {
-      showToast('error', 'Picture not taken', 'Please try again');
+      showToast('error', t('inputs.pictureNotTaken'), t('common.tryAgain'));
     } finally {
       takingRef.current = false;
     }
@@ -63,7 +65,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
   if (access === 'refused') {
     return (
       <div data-testid="camera-no-access" style={{ padding: 24, textAlign: 'center', color: palette.DARK_GREY, fontSize: 16 }}>
-        No access to camera
+        {t('inputs.noCameraAccess')}
       </div>
     );
   }
@@ -92,7 +94,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
       </div>
       <div style={{ padding: 12, display: 'flex', justifyContent: 'center', background: palette.WHITE }}>
         <MuiButton variant="contained" data-testid="take-picture" onClick={() => void takePicture()}>
-          Take Picture
+          {t('inputs.takePicture')}
         </MuiButton>
       </div>
     </div>

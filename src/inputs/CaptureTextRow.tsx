@@ -8,6 +8,7 @@ import { isTruthy } from '../forms';
 import type { BoundField } from './binding';
 import { outlinedFieldSx } from './fieldStyles';
 import { fieldTestId } from './paths';
+import { t } from '../i18n';
 
 interface Props {
   field: BoundField;
@@ -60,7 +61,7 @@ export function CaptureTextRow({ field, name, label, placeholder, display, edita
         <Button
           compact
           color={palette.DARK_BLUE}
-          label={isTruthy(field.value) ? 'Change' : 'Capture'}
+          label={isTruthy(field.value) ? t('common.change') : t('common.capture')}
           disabled={buttonDisabled}
           onPress={onCapture}
           testID={'capture-' + name}

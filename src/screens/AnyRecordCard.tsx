@@ -8,6 +8,8 @@ import { recordDefs } from '../forms/registry';
 import { ROW_HEIGHTS } from './dashboard/listRows';
 import { cardLines, type CardCell } from './record/cardLines';
 import { viewEditRecordForm } from './record/viewEditRecordForm';
+import { t } from '../i18n';
+import { useDefinitionText } from '../inputs/definitionLanguage';
 
 export interface AnyRecordCardProps {
   id: string;
@@ -34,6 +36,8 @@ function Cell({ label, value }: CardCell) {
 
 function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending }: AnyRecordCardProps) {
   const fields = recordDefs[collName]?.dashboardFields ?? [];
+  // The translator changes with the language: the card is drawn again in the new one.
+  useDefinitionText();
   const lines = cardLines(fields, data);
   const strip = computeStripColor(data.completed, data.imagesLinked);
   return (
@@ -75,10 +79,10 @@ function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending 
       {pending ? (
         <span
           data-testid="record-card-pending"
-          title="Saved on this device; not yet on the server"
+          title={t('card.pendingTitle')}
           style={{ position: 'absolute', top: 3, right: 6, fontSize: 10, lineHeight: '12px', color: palette.WARM_ORANGE, fontWeight: 600, pointerEvents: 'none' }}
         >
-          not yet uploaded
+          {t('card.pending')}
         </span>
       ) : null}
     </div>

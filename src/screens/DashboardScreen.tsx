@@ -20,9 +20,11 @@ import { SectionList, type SectionListHandle } from './dashboard/SectionList';
 import { useDashboardData } from './dashboard/useDashboardData';
 import type { SurveyScreenParams } from './survey/params';
 import { AppUserCard } from './UserCard';
+import { useTranslation } from '../i18n';
 
 export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
+  const { t } = useTranslation();
   const uid = user?.uid;
   const focused = useIsFocused();
   const { loading, sections, search, setSearch, unsynced } = useDashboardData(uid, focused);
@@ -57,11 +59,11 @@ export function DashboardScreen({ navigation }: ScreenProps) {
             fullWidth
             size="small"
             type="search"
-            placeholder="Search on Mobile No."
+            placeholder={t('dashboard.search')}
             value={search}
             onChange={(e) => setSearch(e.target.value)}
             slotProps={{
-              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': 'Search on Mobile No.' },
+              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': t('dashboard.search') },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

@@ -1,6 +1,7 @@
 import { palette } from '../../ui/palette';
 import { ROW_HEIGHTS } from './listRows';
 import type { DashboardSection } from './sections';
+import { formatNumber, t } from '../../i18n';
 
 export function SectionHeader({ section }: { section: DashboardSection }) {
   const box = { height: ROW_HEIGHTS.sectionHeader, lineHeight: `${ROW_HEIGHTS.sectionHeader}px`, padding: '0 8px', whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 };
@@ -14,11 +15,11 @@ export function SectionHeader({ section }: { section: DashboardSection }) {
   const unsynced = section.unsyncedCount > 0;
   return (
     <div data-testid="section-header" data-coll-name={section.collName} style={{ ...box, color: palette.DARK_GREY, fontWeight: 600 }}>
-      <span>{`${section.title} Total: ${section.count}`}</span>
-      <span>{`, WIP: ${section.wipCount}`}</span>
-      <span>{`, Completed: ${section.completedCount}, `}</span>
+      <span>{t('dashboard.sectionTotal', { title: section.title, n: formatNumber(section.count) })}</span>
+      <span>{t('dashboard.sectionWip', { n: formatNumber(section.wipCount) })}</span>
+      <span>{t('dashboard.sectionCompleted', { n: formatNumber(section.completedCount) })}</span>
       <span data-testid="section-unsynced" style={unsynced ? { color: palette.AMBER_ALERT, fontWeight: 800 } : undefined}>
-        {`Unsynced: ${section.unsyncedCount}`}
+        {t('dashboard.sectionUnsynced', { n: formatNumber(section.unsyncedCount) })}
       </span>
     </div>
   );

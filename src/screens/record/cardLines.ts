@@ -1,6 +1,8 @@
 // What a record card shows: three lines of three captioned values.
 import type { DashboardField } from '../../forms/schema';
 import { cardTimeText } from './cardTime';
+import { t } from '../../i18n';
+import { definitionText } from '../../inputs/definitionLanguage';
 
 export interface CardCell {
   label: string;
@@ -18,15 +20,15 @@ export function cardLines(fields: readonly DashboardField[], data: Record<string
   const cells: CardCell[] = [];
   for (let i = 0; i < 6; i++) {
     const field = fields[i];
-    cells.push(field ? { label: field.label, value: shown(data[field.name]) } : { label: '', value: '' });
+    cells.push(field ? { label: definitionText(field.label), value: shown(data[field.name]) } : { label: '', value: '' });
   }
   return [
     cells.slice(0, 3),
     cells.slice(3, 6),
     [
-      { label: 'Created/Updated On:', value: cardTimeText(data.timeStamp) },
-      { label: 'Status:', value: data.completed === true ? 'Complete' : 'Incomplete' },
-      { label: 'ImageSync Status:', value: data.imagesLinked === true ? 'Yes' : 'No' },
+      { label: t('card.createdOn'), value: cardTimeText(data.timeStamp) },
+      { label: t('card.status'), value: data.completed === true ? t('card.complete') : t('card.incomplete') },
+      { label: t('card.imageSync'), value: data.imagesLinked === true ? t('common.yes') : t('common.no') },
     ],
   ];
 }

@@ -8,9 +8,9 @@ import { log, recordError } from '../../platform/crashReports';
 import { createUpdateRecord } from './createUpdateRecord';
 import { minKeysFound, minKeysText } from './minKeys';
 import {
-  MIN_KEYS_TEXT,
   PDF_RENDER_ERROR_LABEL,
-  SAVE_FAILED_DETAIL,
+  minKeysTitle,
+  saveFailedDetail,
   partialSaveText,
   saveFailedText,
   submitText,
@@ -25,14 +25,14 @@ export interface SaveContext {
 
 function checkMinKeys(flat: Record<string, unknown>, recordDef: RecordDef): boolean {
   if (minKeysFound(flat, recordDef.minKeys)) return true;
-  showToast('info', MIN_KEYS_TEXT, minKeysText(recordDef.minKeys));
+  showToast('info', minKeysTitle(), minKeysText(recordDef.minKeys));
   return false;
 }
 
 async function store(ctx: SaveContext, flat: Record<string, unknown>, values: Record<string, unknown>, completed: boolean): Promise<boolean> {
   const stored = await createUpdateRecord({ ...ctx, flat, values, completed });
   // A failed save must not read as a success: the officer keeps the screen and the values.
-  if (!stored) showToast('error', saveFailedText(ctx.recordDef.title), SAVE_FAILED_DETAIL);
+  if (!stored) showToast('error', saveFailedText(ctx.recordDef.title), saveFailedDetail());
   return stored;
 }
 
