@@ -3,6 +3,7 @@ import type htmlToPdfmakeFn from 'html-to-pdfmake';
 import type { Margins } from './pdfCss.ts';
 import { prepareHtml } from './pdfHtml.ts';
 import { SVG_REF_ATTRIBUTE, type PdfWindow } from './pdfImages.ts';
+import { assignScriptFonts } from './pdfScripts.ts';
 
 export type PdfNode = Record<string, unknown>;
 export type HtmlToPdfmake = typeof htmlToPdfmakeFn;
@@ -23,7 +24,7 @@ export interface PdfDocDefinition {
 
 /** pdfmake's own default page margin, used for a side the document leaves open. */
 const DEFAULT_MARGIN = 40;
-/** Only the bundled font exists; CSS font families are not honoured. */
+/** The document's font; CSS font families are not honoured, Indian scripts get their Noto font. */
 const FONT = 'Roboto';
 /** One CSS pixel, the width of an HTML table border. */
 const LINE_WIDTH = 0.75;
@@ -106,6 +107,7 @@ export async function buildDocDefinition(html: string, page: PageSize, win: PdfW
     customTag: ({ element, ret }) => (element.nodeName.toUpperCase() === 'IMG' ? imageNode(element, ret, prepared.svgs) : ret),
   });
   finishContent(content);
+  assignScriptFonts(content);
   const [left, top, right, bottom] = prepared.margins;
   return {
     pageSize: { width: page.width, height: page.height },
