@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
 import { setFirebaseSettings } from '../platform/firebase';
 import { palette } from '../ui/palette';
+import { SCRIPT_FONT_FAMILIES } from '../platform/scriptFonts';
 import { AuthProvider } from './session/AuthProvider';
 import { DefinitionTextProvider } from '../inputs/definitionLanguage';
 import { Routes } from './Routes';
@@ -9,6 +10,7 @@ import { ToastArea } from '../ui/toast';
 import { useRejectedWriteNotices } from './useRejectedWriteNotices';
 
 const theme = createTheme({
+  typography: { fontFamily: `"Roboto", "Helvetica", "Arial", sans-serif, ${SCRIPT_FONT_FAMILIES}` },
   palette: { primary: { main: palette.CORVI_BLUE }, text: { primary: palette.DARK_GREY } },
   components: {
     MuiOutlinedInput: {

@@ -5,6 +5,7 @@
 import i18next, { type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { readLanguagePreference, setDocumentLanguage, writeLanguagePreference } from '../platform/languagePreference';
+import { loadScriptFont } from '../platform/scriptFonts';
 import en from './catalogues/en.json';
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from './languages';
 
@@ -30,9 +31,11 @@ void i18n.use(initReactI18next).init({
 });
 
 async function ensureCatalogue(language: Language): Promise<void> {
-  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;
-  const catalogue = (await loaders[language]()).default;
-  i18n.addResourceBundle(language, 'translation', catalogue, true, true);
+  if (language === 'en') return;
+  // A font that does not load leaves the device's own: the texts still switch.
+  const font = loadScriptFont(language).catch(() => undefined);
+  if (!i18n.hasResourceBundle(language, 'translation')) i18n.addResourceBundle(language, 'translation', (await loaders[language]()).default, true, true);
+  await font;
 }
 
 export function currentLanguage(): Language {

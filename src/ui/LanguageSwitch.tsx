@@ -32,6 +32,7 @@ export function LanguageSwitch({ tone = 'light', testID = 'language-switch' }: L
         minHeight: 48,
         padding: '0 8px',
         fontSize: 16,
+        fontFamily: 'inherit',
         borderRadius: 6,
         border: `1px solid ${dark ? palette.WHITE : palette.LIGHT_GREY}`,
         background: dark ? 'transparent' : palette.WHITE,
