@@ -38,7 +38,8 @@ function Position({ field, name, label, formCompletionStatus }: PositionProps) {
       const result = await getCurrentLatLong({
         notify: (text) => {
           permissionNotice = true;
-          showToast('info', t(PERMISSION_NOTICE_KEYS[text] ?? text));
+          const key = PERMISSION_NOTICE_KEYS[text];
+          showToast('info', key ? t(key) : text);
         },
       });
       if (result.status && isCoordinate(result.lat) && isCoordinate(result.lon)) {

@@ -6,12 +6,7 @@ import { NotDefinedProperly } from './NotDefinedProperly';
 import { rulesGiven } from './rules';
 import type { InputKindProps, RenderInputProps } from './types';
 
-/**
- * Draws one field with the input kind of its type. `type`, `width` and `required` stay
- * here; the kind gets the label as shown and the rules given where its entry asks for
- * them, `setFormError` and every other key of the field specification. The texts shown
- * (label, hint, option labels) come in the officer's language.
- */
+// The keys of a field specification that hold texts for the officer to read.
 const TEXT_KEYS = ['label', 'placeholder', 'stateLabel', 'distLabel'] as const;
 
 function shownTexts<T extends Partial<RenderInputProps>>(spec: T, translate: (text: string) => string): T {
@@ -24,6 +19,12 @@ function shownTexts<T extends Partial<RenderInputProps>>(spec: T, translate: (te
   return out;
 }
 
+/**
+ * Draws one field with the input kind of its type. `type`, `width` and `required` stay
+ * here; the kind gets the label as shown and the rules given where its entry asks for
+ * them, `setFormError` and every other key of the field specification. The texts shown
+ * (label, hint, option labels) come in the officer's language.
+ */
 export const RenderInput = memo(function RenderInput(props: RenderInputProps) {
   const { type, width: _width, required, rules, ...given } = props;
   const translate = useDefinitionText();

@@ -38,7 +38,8 @@ function Signature({ field, name, label, pickThumbPrint, disabled }: SignaturePr
     if (!picked) return;
     const checked = thumbprintValue(picked);
     if (!checked.ok) {
-      showToast('error', t(THUMBPRINT_TEXT_KEYS[checked.text1] ?? checked.text1), checked.text2 && t(THUMBPRINT_TEXT_KEYS[checked.text2] ?? checked.text2));
+      const shown = (text: string) => (THUMBPRINT_TEXT_KEYS[text] ? t(THUMBPRINT_TEXT_KEYS[text]) : text);
+      showToast('error', shown(checked.text1), checked.text2 && shown(checked.text2));
       return;
     }
     plainSet(name, checked.value);
