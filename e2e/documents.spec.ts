@@ -141,8 +141,9 @@ test('seller and account holder names in Kannada, Telugu and Hindi print and rea
     const paths = await h.createPdfsForEachDoc({ ...v, coffee_purchase_agreement_pdf: true, form_status: true });
     return h.readFileBase64(paths.path_local_coffee_purchase_agreement_pdf);
   }, { ...values, ...names });
+  expect(base64).toBeTruthy();
   const pdf = path.join(tmp, 'agreement-indic.pdf');
-  writeFileSync(pdf, Buffer.from(base64, 'base64'));
+  writeFileSync(pdf, Buffer.from(base64!, 'base64'));
   const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' }).normalize('NFC');
   for (const name of Object.values(names)) expect(text).toContain(name);
   expect(text).toContain('Coffee Purchase Agreement');
