@@ -7,8 +7,15 @@ export function locale(): string {
   return LOCALES[currentLanguage()];
 }
 
+// A formatter is costly to build and the lists draw many numbers: one per locale is kept.
+const plainNumbers = new Map<string, Intl.NumberFormat>();
+
 export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
-  return new Intl.NumberFormat(NUMBER_LOCALES[currentLanguage()], options).format(value);
+  const numberLocale = NUMBER_LOCALES[currentLanguage()];
+  if (options) return new Intl.NumberFormat(numberLocale, options).format(value);
+  let format = plainNumbers.get(numberLocale);
+  if (!format) plainNumbers.set(numberLocale, (format = new Intl.NumberFormat(numberLocale)));
+  return format.format(value);
 }
 
 export function formatDateTime(value: Date, options: Intl.DateTimeFormatOptions): string {
