@@ -189,6 +189,28 @@ test('two renderings of one document never share a file name', async ({ page }) 
   expect((paths[2] as string[]).length).toBe(2);
 });
 
+// Names typed in Kannada, Telugu or Hindi print in their own scripts' fonts (the agreement's
+// wording stays English), and read back from the file.
+test('seller and account holder names in Kannada, Telugu and Hindi print and read back', async ({ page }) => {
+  await open(page);
+  const names = { seller_name: 'ರವಿ ಕುಮಾರ್', account_holder_name: 'రవి కుమార్', interviewer_name: 'अनीता राव' };
+  const base64 = await page.evaluate(async (v) => {
+    const h = window.pdfHarness!;
+    const paths = await h.createPdfsForEachDoc({ ...v, coffee_purchase_agreement_pdf: true, form_status: true });
+    return h.readFileBase64(paths.path_local_coffee_purchase_agreement_pdf);
+  }, { ...values, ...names });
+  expect(base64).toBeTruthy();
+  const pdf = path.join(tmp, 'agreement-indic.pdf');
+  writeFileSync(pdf, Buffer.from(base64!, 'base64'));
+  const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' }).normalize('NFC');
+  for (const name of Object.values(names)) expect(text).toContain(name);
+  expect(text).toContain('Coffee Purchase Agreement');
+  const fonts = execFileSync('pdffonts', [pdf], { encoding: 'utf8' });
+  for (const family of ['NotoSansKannada', 'NotoSansTelugu', 'NotoSansDevanagari', 'Roboto']) expect(fonts).toContain(family);
+  const shots = process.env.I18N_SHOTS_DIR;
+  if (shots) execFileSync('pdftoppm', ['-r', '110', '-png', '-f', '1', '-l', '1', '-singlefile', pdf, path.join(shots, 'agreement-indic-browser')]);
+});
+
 // The document input on the survey screen, and Submit. Records are seeded through an
 // injected helper (which needs the page's policy bypassed); the screen itself runs under the
 // app's own content security policy, so the preview and the PDF engine are tested under it.

@@ -124,6 +124,28 @@ test('after the first visit the app starts, lists and saves records with no netw
   await context.close();
 });
 
+test('with no network a language chosen for the first time loads: catalogue, form texts and font', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInHere(page);
+  await offlineReady(page);
+  await cutNetwork(context);
+  await page.reload();
+  await expect(page.getByTestId('header-title')).toHaveText('Dashboard', { timeout: 20_000 });
+
+  await page.getByTestId('user-card-language').selectOption('te');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'te');
+  await expect(page.getByTestId('header-title')).toHaveText('డాష్‌బోర్డ్');
+  await expect(page.getByTestId('admin-tasks-button')).toHaveText('నిర్వహణ పనులు');
+  await page.getByTestId(`new-${COLL.coffeeShort}`).click();
+  await expect(page.getByRole('heading', { name: 'ప్రాథమిక సమాచారం' })).toBeVisible();
+  await expect(field(page, 'own_bpl_card').locator('option:not([hidden])')).toHaveText(['-', 'అవును', 'లేదు']);
+  // The letters are drawn with the bundled font, not as empty boxes.
+  expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Telugu"', 'తెలుగు'))).toBe(true);
+  expect(await page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Noto Sans Telugu') && f.status === 'loaded'))).toBe(true);
+  await context.close();
+});
+
 test('a new build is offered with "Update" and never reloads an open survey', async ({ browser }) => {
   const context = await browser.newContext();
   const page = await context.newPage();

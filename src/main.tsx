@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from './platform/firebase';
 import { App } from './app/App';
+import { startLanguage } from './i18n';
 import { requestPersistentStorage, startServiceWorker } from './platform/serviceWorker';
 
 function fatal(message: string) {
@@ -25,6 +26,8 @@ async function start() {
     fatal(`The app could not start: ${(error as Error).message}. Check the network once and reload.`);
     return;
   }
+  // The officer's language before the first screen, so nothing flashes in English first.
+  await startLanguage();
   createRoot(document.getElementById('root')!).render(<App />);
 }
 

@@ -1,5 +1,6 @@
 // Bundles a browser entry in memory, for end-to-end tests that serve their own page.
 import { build } from 'esbuild';
+import { fontAssets } from './fontAssets.ts';
 
 export async function bundleEntry(entryPath: string): Promise<string> {
   const result = await build({
@@ -11,6 +12,7 @@ export async function bundleEntry(entryPath: string): Promise<string> {
     target: 'es2022',
     sourcemap: 'inline',
     logLevel: 'silent',
+    plugins: [fontAssets],
   });
   return result.outputFiles[0].text;
 }

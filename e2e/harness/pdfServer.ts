@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { fontAssets } from './fontAssets.ts';
 
 export interface PdfHarnessServer {
   url: string;
@@ -30,6 +31,7 @@ export async function servePdfHarness(): Promise<PdfHarnessServer> {
     outdir: '/pdf-harness',
     minify: true,
     logLevel: 'silent',
+    plugins: [fontAssets],
   });
   const scripts = new Map(result.outputFiles.map((f) => [path.basename(f.path), f.contents]));
   const server = createServer((req, res) => {

@@ -2,12 +2,15 @@ import { useEffect } from 'react';
 import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
 import { setFirebaseSettings } from '../platform/firebase';
 import { palette } from '../ui/palette';
+import { SCRIPT_FONT_FAMILIES } from '../platform/scriptFonts';
 import { AuthProvider } from './session/AuthProvider';
+import { DefinitionTextProvider } from '../inputs/definitionLanguage';
 import { Routes } from './Routes';
 import { ToastArea } from '../ui/toast';
 import { useRejectedWriteNotices } from './useRejectedWriteNotices';
 
 const theme = createTheme({
+  typography: { fontFamily: `"Roboto", "Helvetica", "Arial", sans-serif, ${SCRIPT_FONT_FAMILIES}` },
   palette: { primary: { main: palette.CORVI_BLUE }, text: { primary: palette.DARK_GREY } },
   components: {
     MuiOutlinedInput: {
@@ -35,7 +38,9 @@ export function App() {
       <AuthProvider>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <Routes />
+          <DefinitionTextProvider>
+            <Routes />
+          </DefinitionTextProvider>
           <ToastArea />
         </ThemeProvider>
       </AuthProvider>

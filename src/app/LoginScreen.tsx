@@ -6,16 +6,18 @@ import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
 import { showToast } from '../ui/toast';
 import { useAuth } from '../ui/session/AuthContext';
+import { LanguageSwitch } from '../ui/LanguageSwitch';
+import { useTranslation } from '../i18n';
 import { OtpSendError } from './session/authOperations';
 import logo from '../ui/assets/logo.svg';
 
 /** Without it a wrong code changes nothing on the screen and the officer cannot tell. */
-const CODE_REFUSED = { text1: 'The OTP was not accepted', text2: 'Please check the code and try again' } as const;
 
 const noCaps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
 
 export function LoginScreen() {
   const { login, multiFactorLogin } = useAuth();
+  const { t } = useTranslation();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -30,7 +32,7 @@ export function LoginScreen() {
     } catch (error) {
       setBusy(false);
       if (error instanceof OtpSendError) {
-        showToast('error', 'The OTP could not be sent', 'Please check the network and try again');
+        showToast('error', t('login.otpNotSent'), t('login.otpNotSentDetail'));
         return;
       }
       result = undefined;
@@ -38,11 +40,11 @@ export function LoginScreen() {
     setBusy(false);
     if (result === 'OTP_SENT') {
       setCodeStep(true);
-      showToast('info', 'Your Password has been successfully authenticated', 'Please wait for the OTP');
+      showToast('info', t('login.passwordAccepted'), t('login.waitForOtp'));
     } else if (result === 'NO_MFA') {
-      showToast('info', 'Your Password has been successfully authenticated', 'Your Dashboard will be shown next. Please wait');
+      showToast('info', t('login.passwordAccepted'), t('login.dashboardNext'));
     } else {
-      showToast('error', 'Your Password has NOT been successfully authenticated', 'Please try again');
+      showToast('error', t('login.passwordRefused'), t('common.tryAgain'));
     }
   };
 
@@ -54,7 +56,7 @@ export function LoginScreen() {
     } finally {
       setBusy(false);
     }
-    if (outcome === 'REFUSED') showToast('error', CODE_REFUSED.text1, CODE_REFUSED.text2);
+    if (outcome === 'REFUSED') showToast('error', t('login.codeRefused'), t('login.codeRefusedDetail'));
   };
 
   return (
@@ -74,18 +76,19 @@ export function LoginScreen() {
         ) : null}
         {!codeStep ? (
           <>
-            <TextField variant="outlined" placeholder="Username" value={username} onChange={(e) => setUsername(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': 'Username', autoComplete: 'username', maxLength: 254 } }} />
-            <TextField variant="outlined" type="password" placeholder="Password" value={password} onChange={(e) => setPassword(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': 'Password', autoComplete: 'current-password', maxLength: 256 } }} />
-            <Button label="Log In" type="submit" testID="login-button" disabled={!username || !password || busy} onPress={() => void signInWithFirebase()} />
+            <TextField variant="outlined" placeholder={t('login.username')} value={username} onChange={(e) => setUsername(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': t('login.username'), autoComplete: 'username', maxLength: 254 } }} />
+            <TextField variant="outlined" type="password" placeholder={t('login.password')} value={password} onChange={(e) => setPassword(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': t('login.password'), autoComplete: 'current-password', maxLength: 256 } }} />
+            <Button label={t('login.logIn')} type="submit" testID="login-button" disabled={!username || !password || busy} onPress={() => void signInWithFirebase()} />
           </>
         ) : (
           <>
-            <TextField variant="outlined" placeholder="Please enter 6 digit OTP" value={code} onChange={(e) => setCode(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'OTP', autoComplete: 'one-time-code', maxLength: 6 } }} />
-            <Button label="Log In" type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
+            <TextField variant="outlined" placeholder={t('login.otpPlaceholder')} value={code} onChange={(e) => setCode(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t('login.otp'), autoComplete: 'one-time-code', maxLength: 6 } }} />
+            <Button label={t('login.logIn')} type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
           </>
         )}
-        <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{`Version: ${VERSION_NAME} ${ENV}`}</div>
-        <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{` Geography: ${GEO}`}</div>
+        <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{t('login.version', { version: VERSION_NAME, env: ENV })}</div>
+        <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{t('login.geography', { geo: GEO })}</div>
+        <LanguageSwitch />
       </form>
     </div>
   );

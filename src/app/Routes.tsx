@@ -7,11 +7,13 @@ import * as crash from '../platform/crashReports';
 import { useAuth } from '../ui/session/AuthContext';
 import { SplashScreen } from './SplashScreen';
 import { AuthNavigator } from './AuthNavigator';
+import { useTranslation } from '../i18n';
 
 const MainNavigator = lazy(() => import('./MainNavigator'));
 
 function Loading() {
-  return <div style={{ padding: 24, textAlign: 'center' }}>Loading...</div>;
+  const { t } = useTranslation();
+  return <div style={{ padding: 24, textAlign: 'center' }}>{t('common.loading')}</div>;
 }
 
 export function Routes() {

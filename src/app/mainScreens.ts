@@ -12,9 +12,9 @@ registerCaptureInputs();
 registerDocumentInputs();
 
 export const mainScreens: ScreenDef[] = withScreenNavigation([
-  { name: 'Dashboard', component: DashboardScreen, title: 'Dashboard', back: false },
-  { name: 'SurveyScreen', component: SurveyScreen, title: 'FA Example', back: true },
-  { name: 'AdminTasksScreen', component: AdminTasksScreen, title: 'Admin Tasks', back: true },
-  { name: 'CameraScreen', component: CameraScreen, title: 'Camera', back: true },
-  { name: 'BarCodeScreen', component: BarCodeScreen, title: 'Scan Bar Code', back: true },
+  { name: 'Dashboard', component: DashboardScreen, title: 'screens.dashboard', back: false },
+  { name: 'SurveyScreen', component: SurveyScreen, title: 'screens.survey', back: true },
+  { name: 'AdminTasksScreen', component: AdminTasksScreen, title: 'screens.adminTasks', back: true },
+  { name: 'CameraScreen', component: CameraScreen, title: 'screens.camera', back: true },
+  { name: 'BarCodeScreen', component: BarCodeScreen, title: 'screens.scanBarCode', back: true },
 ]);

@@ -5,6 +5,7 @@ import { DialogTitle } from '../ui/DialogTitle';
 import { palette } from '../ui/palette';
 import { PreviewFrame } from './PreviewFrame';
 import { useCloseOnBack } from './useCloseOnBack';
+import { t } from '../i18n';
 
 interface Props {
   open: boolean;
@@ -33,7 +34,7 @@ export function DocumentDialog({ open, onClose, html, title, testID }: Props) {
     >
       <DialogTitle id={titleId} text={title} />
       <PreviewFrame html={html} title={title} height="70vh" testID={testID ? `${testID}-frame` : undefined} />
-      <Button label="Close" onPress={onClose} testID={testID ? `${testID}-close` : undefined} />
+      <Button label={t('common.close')} onPress={onClose} testID={testID ? `${testID}-close` : undefined} />
     </Dialog>
   );
 }

@@ -16,9 +16,8 @@ import { DocumentDialog } from './DocumentDialog';
 import { PreviewFrame } from './PreviewFrame';
 import { NOT_READY_PREVIEW } from './previewDocument';
 import { doAllVarsHaveValues, genHtmlString, getTemplateVariables } from './template';
+import { t } from '../i18n';
 
-export const DOCUMENT_READY_TEXT = 'Document Ready';
-export const DOCUMENT_NOT_READY_TEXT = 'Document Not Ready';
 export const IN_PROGRESS_TEXT = 'In Progress';
 
 export interface HtmlViewProps extends InputKindProps {
@@ -84,7 +83,7 @@ function BoundHtmlView({
             <PreviewFrame html={preview} title={label} height={height ?? 500} textZoom={textZoom} testID={`${name}-frame`} />
           </>
         ) : (
-          <div style={{ padding: 8, color: palette.DARK_GREY }}>{IN_PROGRESS_TEXT}</div>
+          <div style={{ padding: 8, color: palette.DARK_GREY }}>{t('documents.inProgress')}</div>
         )}
         {error}
         {dialog}
@@ -100,11 +99,11 @@ function BoundHtmlView({
           disabled
           fullWidth
           id={statusId}
-          value={ready ? DOCUMENT_READY_TEXT : DOCUMENT_NOT_READY_TEXT}
+          value={ready ? t('documents.ready') : t('documents.notReady')}
           slotProps={{ htmlInput: { 'data-testid': fieldTestId(name), readOnly: true } }}
           sx={{ flex: 1 }}
         />
-        <Button compact color={palette.DARK_BLUE} label="Show" disabled={!ready} onPress={() => setOpen(true)} testID={`${name}-show`} />
+        <Button compact color={palette.DARK_BLUE} label={t('common.show')} disabled={!ready} onPress={() => setOpen(true)} testID={`${name}-show`} />
       </div>
       {error}
       {dialog}

@@ -14,3 +14,4 @@ export * from './matching';
 export * from './rounding';
 export * from './computed';
 export * from './derive';
+export * from './definitionTexts';

@@ -11,19 +11,21 @@ import type { ScreenProps } from '../ui/navigation/types';
 import { palette } from '../ui/palette';
 import { openBarcodeScanner, type ScannedCode } from '../platform/barcodeScanner';
 import { useDeviceSession } from './capture/useDeviceSession';
+import { t, useTranslation } from '../i18n';
 
 export interface BarCodeScreenParams {
   setBarCode?: (data: string) => void;
 }
 
 export function scanResultMessage(code: ScannedCode): string {
-  return 'Bar code with type ' + code.type + ' and data ' + code.data + ' has been scanned!';
+  return t('inputs.scanned', { type: code.type, data: code.data });
 }
 
 
 const notice = { padding: 24, textAlign: 'center', color: palette.DARK_GREY, fontSize: 16 } as const;
 
 export function BarCodeScreen({ navigation, route }: ScreenProps<BarCodeScreenParams>) {
+  useTranslation();
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [access, setAccess, sessionRef] = useDeviceSession(() => openBarcodeScanner((code) => setScanned(code)));
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -48,8 +50,8 @@ export function BarCodeScreen({ navigation, route }: ScreenProps<BarCodeScreenPa
     sessionRef.current?.resume();
   };
 
-  if (access === 'pending') return <div data-testid="scanner-pending" style={notice}>Requesting for camera permission</div>;
-  if (access === 'refused') return <div data-testid="scanner-no-access" style={notice}>No access to camera</div>;
+  if (access === 'pending') return <div data-testid="scanner-pending" style={notice}>{t('inputs.requestingCamera')}</div>;
+  if (access === 'refused') return <div data-testid="scanner-no-access" style={notice}>{t('inputs.noCameraAccess')}</div>;
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
@@ -62,16 +64,16 @@ export function BarCodeScreen({ navigation, route }: ScreenProps<BarCodeScreenPa
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <Dialog open={scanned !== null} onClose={() => undefined} data-testid="scan-result">
-        <DialogTitle>Scan Result</DialogTitle>
+        <DialogTitle>{t('inputs.scanResult')}</DialogTitle>
         <DialogContent>
           <DialogContentText data-testid="scan-result-message">{scanned ? scanResultMessage(scanned) : ''}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <MuiButton onClick={retake} data-testid="scan-retake" color="inherit">
-            Retake
+            {t('inputs.retake')}
           </MuiButton>
           <MuiButton onClick={accept} data-testid="scan-accept">
-            Accept
+            {t('inputs.accept')}
           </MuiButton>
         </DialogActions>
       </Dialog>

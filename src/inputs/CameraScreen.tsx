@@ -8,6 +8,7 @@ import { showToast } from '../ui/toast';
 import { CAMERA_RATIO, openCamera } from '../platform/camera';
 import { isStorageFull, PHOTO_SPACE_FLOOR_BYTES, spaceBelow } from '../platform/storageSpace';
 import { useDeviceSession } from './capture/useDeviceSession';
+import { useTranslation } from '../i18n';
 
 export interface CameraScreenParams {
   setUri?: (uri: string) => void;
@@ -15,11 +16,10 @@ export interface CameraScreenParams {
 
 export const PICTURE_QUALITY = 0.25;
 
-export const NO_SPACE_FOR_PHOTO_TEXT = 'Photo not taken: the device is almost full';
-export const NO_SPACE_FOR_PHOTO_DETAIL = 'Export a backup (Admin Tasks, Backup) and free some space, then take the photo again.';
 
 
 export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenParams>) {
+  const { t } = useTranslation();
   const [access, setAccess, sessionRef] = useDeviceSession(openCamera);
   const [ready, setReady] = useState(false);
   const [portrait, setPortrait] = useState(false);
@@ -56,7 +56,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
       // A picture and its encrypted copy are the largest writes the app makes: on a nearly
       // full disk they would be the ones to fill it.
       if (await spaceBelow(PHOTO_SPACE_FLOOR_BYTES)) {
-        showToast('error', NO_SPACE_FOR_PHOTO_TEXT, NO_SPACE_FOR_PHOTO_DETAIL);
+        showToast('error', t('inputs.noSpaceForPhoto'), t('inputs.noSpaceForPhotoDetail'));
         return;
       }
       const picture = await session.takePictureAsync({ quality: PICTURE_QUALITY, base64: false, exif: true });
@@ -64,8 +64,8 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
       route.params.setUri?.(picture.uri);
       navigation.goBack();
     } catch (error) {
-      if (isStorageFull(error)) showToast('error', NO_SPACE_FOR_PHOTO_TEXT, NO_SPACE_FOR_PHOTO_DETAIL);
-      else showToast('error', 'Picture not taken', 'Please try again');
+      if (isStorageFull(error)) showToast('error', t('inputs.noSpaceForPhoto'), t('inputs.noSpaceForPhotoDetail'));
+      else showToast('error', t('inputs.pictureNotTaken'), t('common.tryAgain'));
     } finally {
       takingRef.current = false;
     }
@@ -74,7 +74,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
   if (access === 'refused') {
     return (
       <div data-testid="camera-no-access" style={{ padding: 24, textAlign: 'center', color: palette.DARK_GREY, fontSize: 16 }}>
-        No access to camera
+        {t('inputs.noCameraAccess')}
       </div>
     );
   }
@@ -103,7 +103,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
       </div>
       <div style={{ padding: 12, display: 'flex', justifyContent: 'center', background: palette.WHITE }}>
         <MuiButton variant="contained" data-testid="take-picture" onClick={() => void takePicture()}>
-          Take Picture
+          {t('inputs.takePicture')}
         </MuiButton>
       </div>
     </div>

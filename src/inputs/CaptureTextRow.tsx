@@ -10,6 +10,7 @@ import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import { FieldLabel } from './FieldLabel';
 import { outlinedFieldSx, refuseLineBreak, wrappingLineInput } from './fieldStyles';
 import { fieldTestId } from './paths';
+import { t } from '../i18n';
 
 interface Props {
   field: BoundField;
@@ -69,7 +70,7 @@ export function CaptureTextRow({ field, name, label, placeholder, display, edita
           <Button
             compact
             color={palette.DARK_BLUE}
-            label={isTruthy(field.value) ? 'Change' : 'Capture'}
+            label={isTruthy(field.value) ? t('common.change') : t('common.capture')}
             disabled={buttonDisabled}
             onPress={onCapture}
             testID={'capture-' + name}

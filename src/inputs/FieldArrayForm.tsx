@@ -8,6 +8,7 @@ import { ReportFault, useFormPresent } from './binding';
 import { PrerequisiteGate } from './conditions';
 import { toFormPath } from './paths';
 import { SubFormRender } from './SubFormRender';
+import { useDefinitionText } from './definitionLanguage';
 import type { SetFormError } from './types';
 
 export interface FieldArrayFormProps {
@@ -27,6 +28,7 @@ export interface FieldArrayFormProps {
 function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, removeButtonLabel, preReqField, preReqValue, ddData, setError }: FieldArrayFormProps) {
   // The list and the count live as long as the group is on the screen, shown or hidden.
   const { fields, append, remove } = useFieldArray({ name: toFormPath(fieldArrayName) });
+  const translate = useDefinitionText();
   const [count, setCount] = useState(fields.length);
   const countRef = useRef(count);
   countRef.current = count;
@@ -64,14 +66,14 @@ function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, re
       ))}
       <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
         <Button
-          label={addButtonLabel}
+          label={translate(addButtonLabel)}
           color={palette.DARK_BLUE}
           disabled={!(count < maxCount)}
           onPress={add}
           testID={'add-' + fieldArrayName}
         />
         <Button
-          label={removeButtonLabel}
+          label={translate(removeButtonLabel)}
           color={palette.DARK_BLUE}
           disabled={!(count > minCount)}
           onPress={removeLast}

@@ -14,6 +14,7 @@ import { useScreenNavigation } from './capture/screenNavigation';
 import { usePhotoPreview } from './capture/usePhotoPreview';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
+import { t } from '../i18n';
 
 const PLACEHOLDERS = { img_not_saved: imgNotSaved, 'no-image-found': noImageFound } as const;
 
@@ -59,7 +60,7 @@ function FullSizeView({ preview, onDismiss, name, label }: { preview: Preview; o
           data-preview={previewName(preview)}
           style={{ maxWidth: '80vw', maxHeight: 'calc(90vh - 110px)', objectFit: 'contain', minHeight: 0 }}
         />
-        <Button label="Dismiss" onPress={onDismiss} testID={`photo-dismiss-${name}`} />
+        <Button label={t('common.dismiss')} onPress={onDismiss} testID={`photo-dismiss-${name}`} />
       </div>
     </Modal>
   );
@@ -118,7 +119,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
         </div>
         {formCompletionStatus ? null : (
           <Button
-            label={isTruthy(field.value) ? 'Change' : 'Add'}
+            label={isTruthy(field.value) ? t('common.change') : t('common.add')}
             color={palette.DARK_BLUE}
             onPress={openCamera}
             disabled={!navigation}

@@ -7,11 +7,17 @@ import { ControlledInput, usePlainSet, type BoundField } from './binding';
 import { isCoordinate, locationDisplayText, locationValue } from './capture/locationText';
 import { CaptureTextRow } from './CaptureTextRow';
 import type { InputKindProps } from './types';
+import { t } from '../i18n';
 
 export const LOCATION_NOT_RECEIVED = 'Location Coordinates not received';
 export const LOCATION_NOT_RECEIVED_DETAIL = "Please check app's location permissions and retry";
 
 const isMetres = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;
+// What the location service says about its permission, in the officer's language.
+const PERMISSION_NOTICE_KEYS: Readonly<Record<string, string>> = {
+  'Location permissions revoked by user': 'inputs.locationRevoked',
+  'Fine Location permission denied by user': 'inputs.locationDenied',
+};
 
 interface PositionProps {
   field: BoundField;
@@ -34,7 +40,8 @@ function Position({ field, name, label, formCompletionStatus }: PositionProps) {
       const result = await getCurrentLatLong({
         notify: (text) => {
           permissionNotice = true;
-          showToast('info', text);
+          const key = PERMISSION_NOTICE_KEYS[text];
+          showToast('info', key ? t(key) : text);
         },
       });
       if (result.status && isCoordinate(result.lat) && isCoordinate(result.lon)) {
@@ -46,10 +53,10 @@ function Position({ field, name, label, formCompletionStatus }: PositionProps) {
         // One notification is visible at a time: let the officer read why the permission is
         // missing before it is replaced.
         if (permissionNotice) await new Promise((resolve) => setTimeout(resolve, TOAST_DURATION_MS));
-        showToast('error', LOCATION_NOT_RECEIVED, LOCATION_NOT_RECEIVED_DETAIL);
+        showToast('error', t('inputs.locationNotReceived'), t('inputs.locationNotReceivedDetail'));
       }
     } catch {
-      showToast('error', LOCATION_NOT_RECEIVED, LOCATION_NOT_RECEIVED_DETAIL);
+      showToast('error', t('inputs.locationNotReceived'), t('inputs.locationNotReceivedDetail'));
     } finally {
       running.current = false;
       setCapturing(false);

@@ -1,9 +1,10 @@
+import { t } from '../i18n';
 import { palette } from '../ui/palette';
 
 /** How many characters a text field still takes, shown under it once the text nears its limit. */
 export function RemainingCount({ id, name, remaining }: { id: string; name: string; remaining: number }) {
   const text =
-    remaining < 0 ? `${-remaining} characters over the limit` : remaining === 1 ? '1 character left' : `${remaining} characters left`;
+    remaining < 0 ? t('inputs.charactersOver', { count: -remaining }) : t('inputs.charactersLeft', { count: remaining });
   return (
     <div
       id={id}

@@ -8,10 +8,11 @@ import { showToast } from '../ui/toast';
 import { isTruthy } from '../forms';
 import { pickOnePicture } from '../platform/picturePicker';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
-import { thumbprintValue } from './capture/thumbprint';
+import { THUMBPRINT_TEXT_KEYS, thumbprintValue } from './capture/thumbprint';
 import { fieldTestId } from './paths';
 import { SignatureModal } from './SignatureModal';
 import type { InputKindProps } from './types';
+import { t } from '../i18n';
 
 interface SignatureProps {
   field: BoundField;
@@ -37,7 +38,8 @@ function Signature({ field, name, label, pickThumbPrint, disabled }: SignaturePr
     if (!picked) return;
     const checked = thumbprintValue(picked);
     if (!checked.ok) {
-      showToast('error', checked.text1, checked.text2);
+      const shown = (text: string) => (THUMBPRINT_TEXT_KEYS[text] ? t(THUMBPRINT_TEXT_KEYS[text]) : text);
+      showToast('error', shown(checked.text1), checked.text2 && shown(checked.text2));
       return;
     }
     plainSet(name, checked.value);
@@ -57,15 +59,15 @@ function Signature({ field, name, label, pickThumbPrint, disabled }: SignaturePr
       {held && picture ? (
         <img
           src={picture}
-          alt={label ?? 'Signature'}
+          alt={label ?? t('inputs.signature')}
           data-testid={`signature-preview-${name}`}
           style={{ display: 'block', width: '100%', height: 150, objectFit: 'contain' }}
         />
       ) : null}
       <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-        <Button label={held ? 'Change' : 'Add'} color={palette.DARK_BLUE} onPress={() => setPadOpen(true)} testID={`signature-button-${name}`} />
+        <Button label={held ? t('common.change') : t('common.add')} color={palette.DARK_BLUE} onPress={() => setPadOpen(true)} testID={`signature-button-${name}`} />
         {pickThumbPrint ? (
-          <Button label="Get" icon={mdiThumbUp} compact color={palette.DARK_BLUE} onPress={() => void getThumbPrint()} testID={`thumbprint-button-${name}`} />
+          <Button label={t('inputs.getThumbprint')} icon={mdiThumbUp} compact color={palette.DARK_BLUE} onPress={() => void getThumbPrint()} testID={`thumbprint-button-${name}`} />
         ) : null}
       </div>
       {padOpen ? <SignatureModal onResult={(signature) => plainSet(name, signature)} onClose={() => setPadOpen(false)} /> : null}

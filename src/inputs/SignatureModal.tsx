@@ -8,6 +8,7 @@ import { palette } from '../ui/palette';
 import { isTablet } from '../platform/deviceInfo';
 import { trimmedPng } from './capture/trimmedPng';
 import { useBackBlock } from './capture/useBackBlock';
+import { t } from '../i18n';
 
 export interface SignatureModalProps {
   /** Receives the PNG data address of the drawing, or null when the pad was saved empty. */
@@ -15,7 +16,8 @@ export interface SignatureModalProps {
   onClose: () => void;
 }
 
-export const SIGNATURE_PAD_TEXTS = { clear: 'Clear', save: 'Save', description: 'Sign above' } as const;
+/** Catalogue keys of the pad's texts. */
+export const SIGNATURE_PAD_TEXTS = { clear: 'inputs.padClear', save: 'inputs.padSave', description: 'inputs.padDescription' } as const;
 
 interface PadLook {
   box: CSSProperties;
@@ -99,18 +101,18 @@ export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
   return (
     <Modal open onClose={() => undefined} disableAutoFocus>
       <div role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid="signature-modal" data-layout={look === TABLET ? 'tablet' : 'phone'} style={look.box}>
-        <DialogTitle id={titleId} text="Signature" />
+        <DialogTitle id={titleId} text={t('inputs.signature')} />
         <div className="m-signature-pad" style={look.pad}>
           <div className="m-signature-pad--body" style={look.drawing}>
             <canvas ref={setCanvas} data-testid="signature-canvas" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
           </div>
           <div className="m-signature-pad--footer" style={{ ...look.footer, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <button type="button" style={padButton} data-testid="signature-clear" onClick={() => padRef.current?.clear()}>
-              {SIGNATURE_PAD_TEXTS.clear}
+              {t(SIGNATURE_PAD_TEXTS.clear)}
             </button>
-            <span style={{ color: palette.LIGHT_GREY, fontSize: 14 }}>{SIGNATURE_PAD_TEXTS.description}</span>
+            <span style={{ color: palette.LIGHT_GREY, fontSize: 14 }}>{t(SIGNATURE_PAD_TEXTS.description)}</span>
             <button type="button" style={padButton} data-testid="signature-save" onClick={save}>
-              {SIGNATURE_PAD_TEXTS.save}
+              {t(SIGNATURE_PAD_TEXTS.save)}
             </button>
           </div>
         </div>

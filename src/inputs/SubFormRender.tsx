@@ -8,6 +8,7 @@ import { conditionMet, PrerequisiteGate, useWatchedValues } from './conditions';
 import { toFormPath } from './paths';
 import { RenderInput } from './RenderInput';
 import { Row } from './Row';
+import { useDefinitionText } from './definitionLanguage';
 import type { SetFormError } from './types';
 
 export interface SubFormRenderProps {
@@ -31,12 +32,13 @@ function cellShown(spec: FieldSpec, valueAt: ReadonlyMap<string, unknown>): bool
 }
 
 function SectionView({ section, valueAt, ddData, setError }: { section: Section; valueAt: ReadonlyMap<string, unknown>; ddData?: OptionList; setError?: SetFormError }) {
+  const translate = useDefinitionText();
   const title = section.sectionTitle;
   return (
     <div style={section.sectionStyle as CSSProperties | undefined}>
       {typeof title === 'string' && title !== '' ? (
         <div role="heading" aria-level={2} style={{ fontSize: 20, color: palette.DARK_GREY, marginTop: 8, marginBottom: 16, overflowWrap: 'break-word' }}>
-          {title}
+          {translate(title)}
         </div>
       ) : null}
       {(section.rows ?? []).map((row, r) => (

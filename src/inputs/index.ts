@@ -27,3 +27,4 @@ export { EmptySpace } from './EmptySpace';
 export { NotDefinedProperly, NOT_DEFINED_TEXT } from './NotDefinedProperly';
 export { notAvailableYet } from './NotAvailableYet';
 export type { InputKindProps, RenderInputProps, SetFormError } from './types';
+export { DefinitionTextProvider, definitionText, loadDefinitionTranslations, translateOptions, useDefinitionText, type DefinitionText } from './definitionLanguage';

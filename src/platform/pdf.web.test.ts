@@ -1,5 +1,10 @@
 // @vitest-environment jsdom
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AGREEMENT_VALUES } from '../documents/testing/agreementValues';
 import { coffeePurchaseAgreementTemplate } from '../documents/agreementTemplate';
 import { genHtmlString } from '../documents/template';
 import type { PdfWindow } from './pdfImages';
@@ -30,5 +35,21 @@ describe('renderHtmlToPdfBase64 (pdfmake with a jsdom window)', () => {
     const pdf = pdfText(await renderHtmlToPdfBase64(html, A4, win));
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  // Roboto has no glyphs for these scripts: without their own fonts the names print as nothing.
+  it('prints seller names in Kannada, Telugu and Hindi so that they read back from the PDF', async () => {
+    const names = { seller_name: 'ರವಿ ಕುಮಾರ್', account_holder_name: 'రవి కుమార్', interviewer_name: 'अनीता राव' };
+    const base64 = await renderHtmlToPdfBase64(genHtmlString(coffeePurchaseAgreementTemplate, { ...AGREEMENT_VALUES, ...names }), A4, win);
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'corvi-indic-'));
+    try {
+      const file = path.join(dir, 'agreement.pdf');
+      writeFileSync(file, Buffer.from(base64, 'base64'));
+      const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).normalize('NFC');
+      for (const name of Object.values(names)) expect(text).toContain(name);
+      expect(execFileSync('pdffonts', [file], { encoding: 'utf8' })).toMatch(/NotoSansKannada[\s\S]*NotoSansTelugu|NotoSansTelugu[\s\S]*NotoSansKannada/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
-// The browser's HTML-to-PDF engine: pdfmake with html-to-pdfmake. Both, and the bundled
-// Roboto fonts, are loaded at the first rendering, so they stay out of the start-up bundle.
+// The browser's HTML-to-PDF engine: pdfmake with html-to-pdfmake. Both, the bundled Roboto
+// fonts and the Noto fonts of the Indian scripts are loaded at the first rendering, so they
+// stay out of the start-up bundle.
 import type { PdfMake } from 'pdfmake/build/pdfmake';
 import { buildDocDefinition, type HtmlToPdfmake, type PageSize } from './pdfDocDefinition.ts';
 import type { PdfWindow } from './pdfImages.ts';
@@ -25,14 +26,17 @@ function unwrap<T>(mod: unknown, isIt: (m: unknown) => boolean, what: string): T
 }
 
 async function loadEngine(): Promise<Engine> {
-  const [pdfMakeModule, fontsModule, converterModule] = await Promise.all([
+  const [pdfMakeModule, fontsModule, converterModule, indic] = await Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/vfs_fonts'),
     import('html-to-pdfmake'),
+    import('./pdfFonts.ts'),
   ]);
   const pdfMake = unwrap<PdfMake>(pdfMakeModule, (m) => typeof (m as PdfMake | undefined)?.createPdf === 'function', 'pdfmake');
   const fonts = unwrap<Record<string, unknown>>(fontsModule, (m) => typeof (m as Record<string, unknown> | undefined)?.['Roboto-Regular.ttf'] === 'string', 'fonts');
   pdfMake.addVirtualFileSystem(Object.fromEntries(Object.entries(fonts).filter((e): e is [string, string] => e[0] !== 'default' && typeof e[1] === 'string')));
+  pdfMake.addVirtualFileSystem(indic.indicFontFiles);
+  pdfMake.addFonts(indic.indicFonts);
   // Documents may hold any text; nothing named in them is ever downloaded.
   pdfMake.setUrlAccessPolicy(() => false);
   pdfMake.setUrlResourceCaching?.(false);

@@ -4,6 +4,7 @@ import type { Margins } from './pdfCss.ts';
 import { prepareHtml } from './pdfHtml.ts';
 import { breakLongWords } from './pdfLongWords.ts';
 import { SVG_REF_ATTRIBUTE, type PdfWindow } from './pdfImages.ts';
+import { assignScriptFonts } from './pdfScripts.ts';
 
 export type PdfNode = Record<string, unknown>;
 export type HtmlToPdfmake = typeof htmlToPdfmakeFn;
@@ -24,7 +25,7 @@ export interface PdfDocDefinition {
 
 /** pdfmake's own default page margin, used for a side the document leaves open. */
 const DEFAULT_MARGIN = 40;
-/** Only the bundled font exists; CSS font families are not honoured. */
+/** The document's font; CSS font families are not honoured, Indian scripts get their Noto font. */
 const FONT = 'Roboto';
 /** One CSS pixel, the width of an HTML table border. */
 const LINE_WIDTH = 0.75;
@@ -108,6 +109,7 @@ export async function buildDocDefinition(html: string, page: PageSize, win: PdfW
   });
   finishContent(content);
   breakLongWords(content);
+  assignScriptFonts(content);
   const [left, top, right, bottom] = prepared.margins;
   return {
     pageSize: { width: page.width, height: page.height },

@@ -7,6 +7,8 @@ declare module 'pdfmake/build/pdfmake' {
   export interface PdfMake {
     createPdf(docDefinition: object, options?: object): PdfMakeDocument;
     addVirtualFileSystem(vfs: Record<string, string>): void;
+    /** Font families by name, merged with those already known (Roboto). */
+    addFonts(fonts: Record<string, { normal: string; bold: string; italics: string; bolditalics: string }>): void;
     setUrlAccessPolicy(policy: ((url: string) => boolean) | undefined): void;
     setUrlResourceCaching?(enabled: boolean): void;
   }

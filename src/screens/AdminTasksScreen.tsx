@@ -14,6 +14,8 @@ import { useRecordStats, type StatsRow } from './admin/useRecordStats';
 import { applyUploadEvent, startProgress, type SyncProgress } from './admin/syncProgress';
 import { SyncProgressPanel } from './admin/SyncProgressPanel';
 import { AdminExtras } from './admin/AdminExtras';
+import { formatNumber, useTranslation } from '../i18n';
+import { useDefinitionText } from '../inputs/definitionLanguage';
 
 export const SYNC_ERROR_LABEL = 'uploadAnyRecMediaToFirebaseStorageFromAdminScreenError';
 
@@ -21,17 +23,19 @@ const unsyncedOf = (records: readonly RecordSummary[]) => records.filter((r) => 
 
 // Tight cells and fixed shares so the six columns fit a phone held upright.
 const HEADERS: [string, string][] = [
-  ['Record', '22%'],
-  ['Total', '11%'],
-  ['WIP', '10%'],
-  ['Completed', '17%'],
-  ['Unsynced', '16%'],
-  ['Sync Now', '24%'],
+  ['admin.record', '22%'],
+  ['admin.total', '11%'],
+  ['admin.wip', '10%'],
+  ['admin.completed', '17%'],
+  ['admin.unsynced', '16%'],
+  ['admin.syncNow', '24%'],
 ];
 const cell: React.CSSProperties = { padding: '6px 3px', textAlign: 'center', fontSize: 14, borderBottom: `1px solid ${palette.LIGHTER_GREY}` };
 
 export function AdminTasksScreen() {
   const { user, deviceInfo, logout } = useAuth();
+  const { t } = useTranslation();
+  const translate = useDefinitionText();
   const { loaded, table, loading, load } = useRecordStats(user?.uid);
   const [syncRunning, setSyncRunning] = useState(false);
   const [lastSyncedType, setLastSyncedType] = useState<string | undefined>(undefined);
@@ -60,19 +64,19 @@ export function AdminTasksScreen() {
     try {
       if (n > 0) {
         setSyncRunning(true);
-        showToast('info', 'Syncing images for ' + n + ' ' + row.displayName + ' Records');
+        showToast('info', t('admin.syncingImages', { count: n, name: translate(row.displayName) }));
         const idField = recordDefs[row.collName]?.humanReadableIdentifierFieldName ?? '';
         const names = new Map(records.map((r) => [r.id, isTruthy(r.data[idField]) && typeof r.data[idField] !== 'object' ? String(r.data[idField]) : r.id]));
         const order = records.map((r) => r.id);
-        setProgress(startProgress(row.displayName, n));
+        setProgress(startProgress(translate(row.displayName), n));
         await uploadAnyRecMediaToFirebaseStorage(records, row.collName, row.displayName, deviceInfo, {
           onProgress: (event) => setProgress((p) => (p ? applyUploadEvent(p, event, names, order) : p)),
-          onRun: (event) => showToast(...mediaRunNotice(event, row.displayName)),
+          onRun: (event) => showToast(...mediaRunNotice(event, translate(row.displayName))),
         });
         setProgress((p) => (p ? { ...p, finished: true } : p));
         setSyncRunning(false);
       } else {
-        showToast('info', 'All ' + row.displayName + " Records' images are in sync already");
+        showToast('info', t('admin.inSyncAlready', { name: translate(row.displayName) }));
       }
     } catch (error) {
       crash.recordError(error, SYNC_ERROR_LABEL);
@@ -86,8 +90,8 @@ export function AdminTasksScreen() {
     <div style={{ paddingBottom: 24 }}>
       {user ? <UserCard /> : null}
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-        <Button label="Reset Sync" icon={mdiToggleSwitchOutline} onPress={() => toggleNetwork((step) => showToast(...networkToggleNotice(step)))} />
-        <Button label="Logout" icon={mdiLogout} onPress={() => void logout()} />
+        <Button label={t('admin.resetSync')} icon={mdiToggleSwitchOutline} onPress={() => toggleNetwork((step) => showToast(...networkToggleNotice(step)))} />
+        <Button label={t('admin.logout')} icon={mdiLogout} onPress={() => void logout()} />
       </div>
       <SyncProgressPanel progress={progress} />
       <div style={{ overflowX: 'auto', margin: '0 4px' }}>
@@ -95,7 +99,7 @@ export function AdminTasksScreen() {
           <thead>
             <tr>
               {HEADERS.map(([h, width]) => (
-                <th key={h} style={{ ...cell, width, fontSize: 11, color: palette.CORVI_BLUE }}>{h}</th>
+                <th key={h} style={{ ...cell, width, fontSize: 11, color: palette.CORVI_BLUE }}>{t(h)}</th>
               ))}
             </tr>
           </thead>
@@ -104,14 +108,14 @@ export function AdminTasksScreen() {
               const unsynced = row.unsyncedCount > 0;
               return (
                 <tr key={row.key} data-testid={`admin-row-${row.collName}`}>
-                  <td style={{ ...cell, textAlign: 'left', overflowWrap: 'anywhere' }}>{row.displayName}</td>
-                  <td style={cell} data-testid="count-total">{row.count}</td>
-                  <td style={cell} data-testid="count-wip">{row.wipCount}</td>
-                  <td style={cell} data-testid="count-completed">{row.completedCount}</td>
-                  <td style={{ ...cell, ...(unsynced ? { color: palette.AMBER_ALERT_TEXT, fontWeight: 900 } : {}) }} data-testid="count-unsynced">{row.unsyncedCount}</td>
+                  <td style={{ ...cell, textAlign: 'left', overflowWrap: 'anywhere' }}>{translate(row.displayName)}</td>
+                  <td style={cell} data-testid="count-total">{formatNumber(row.count)}</td>
+                  <td style={cell} data-testid="count-wip">{formatNumber(row.wipCount)}</td>
+                  <td style={cell} data-testid="count-completed">{formatNumber(row.completedCount)}</td>
+                  <td style={{ ...cell, ...(unsynced ? { color: palette.AMBER_ALERT_TEXT, fontWeight: 900 } : {}) }} data-testid="count-unsynced">{formatNumber(row.unsyncedCount)}</td>
                   <td style={cell}>
                     <Button
-                      label="Sync"
+                      label={t('admin.sync')}
                       icon={mdiFolderUploadOutline}
                       compact
                       testID={`sync-${row.collName}`}

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Navigation } from '../ui/navigation/types';
-import { AnyRecordCard, PENDING_TEXT } from './AnyRecordCard';
+import { AnyRecordCard } from './AnyRecordCard';
 
 afterEach(cleanup);
 
@@ -19,7 +19,7 @@ describe('record card', () => {
     expect(marks).toHaveLength(count);
     if (count === 0) return;
     const mark = marks[0];
-    expect(mark.textContent).toBe(PENDING_TEXT);
+    expect(mark.textContent).toBe('Record changes not yet sent to the server');
     // in the flow of the body, under the values: it can cover nothing
     expect(screen.getByTestId('record-card-body').contains(mark)).toBe(true);
     expect(mark.style.position).toBe('');

@@ -8,6 +8,8 @@ import { recordDefs } from '../forms/registry';
 import { ROW_HEIGHTS } from './dashboard/listRows';
 import { cardLines, type CardCell } from './record/cardLines';
 import { viewEditRecordForm } from './record/viewEditRecordForm';
+import { t } from '../i18n';
+import { useDefinitionText } from '../inputs/definitionLanguage';
 
 export interface AnyRecordCardProps {
   id: string;
@@ -20,7 +22,6 @@ export interface AnyRecordCardProps {
 }
 
 /** The record's latest changes are on this device only; the server has not confirmed them. */
-export const PENDING_TEXT = 'Record changes not yet sent to the server';
 
 /** A caption such as "Created/Updated On:" may break after its slash rather than inside a word. */
 function breakAfterSlashes(text: string) {
@@ -42,6 +43,8 @@ function Cell({ label, value }: CardCell) {
 
 function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending }: AnyRecordCardProps) {
   const fields = recordDefs[collName]?.dashboardFields ?? [];
+  // The translator changes with the language: the card is drawn again in the new one.
+  useDefinitionText();
   const lines = cardLines(fields, data);
   const strip = computeStripColor(data.completed, data.imagesLinked);
   return (
@@ -84,7 +87,7 @@ function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending 
           // a line of its own under the values: it covers none of them, and it speaks of
           // the record itself, not of its photos ("ImageSync Status")
           <div data-testid="record-card-pending" style={{ padding: '0 4px', fontSize: 12, lineHeight: 1.3, color: palette.WARM_ORANGE_TEXT, fontWeight: 600 }}>
-            {PENDING_TEXT}
+            {t('card.pendingChanges')}
           </div>
         ) : null}
       </div>

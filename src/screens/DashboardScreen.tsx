@@ -23,12 +23,14 @@ import { SectionList, type SectionListHandle } from './dashboard/SectionList';
 import { useDashboardData } from './dashboard/useDashboardData';
 import type { SurveyScreenParams } from './survey/params';
 import { AppUserCard } from './UserCard';
+import { useTranslation } from '../i18n';
 
 // In local mode no server exists: every record would wait for it forever.
 const SERVER_EXISTS = BACKEND_MODE === 'firebase';
 
 export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
+  const { t } = useTranslation();
   const uid = user?.uid;
   const focused = useIsFocused();
   const { loading, sections, search, setSearch, unsynced } = useDashboardData(uid, focused);
@@ -66,11 +68,11 @@ export function DashboardScreen({ navigation }: ScreenProps) {
             fullWidth
             size="small"
             type="search"
-            placeholder="Search on Mobile No."
+            placeholder={t('dashboard.search')}
             value={search}
             onChange={(e) => setSearch(fitTypedText(e.target.value, CAPTURE_TEXT_LIMIT))}
             slotProps={{
-              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': 'Search on Mobile No.', maxLength: CAPTURE_TEXT_LIMIT },
+              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': t('dashboard.search'), maxLength: CAPTURE_TEXT_LIMIT },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

@@ -16,7 +16,9 @@ import { LockedNotice } from './survey/LockedNotice';
 import type { SurveyScreenParams } from './survey/params';
 import { onPartialSave, onSubmit, type SaveContext } from './survey/saveActions';
 import { SurveyButtonRow } from './survey/SurveyButtonRow';
-import { FORM_ERRORS_TEXT, headerTitle, SURVEY_SAVE_ERROR_LABEL } from './survey/texts';
+import { useDefinitionText } from '../inputs/definitionLanguage';
+import { useTranslation } from '../i18n';
+import { formErrorsText, headerTitle, SURVEY_SAVE_ERROR_LABEL } from './survey/texts';
 import { useKeyboardAvoidance } from './survey/useKeyboardAvoidance';
 
 type Props = ScreenProps<SurveyScreenParams>;
@@ -34,10 +36,12 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
   const methods = useSurveyForm(initialSurveyValues(recordDef, defValues));
   const scrollRef = useRef<HTMLDivElement>(null);
   useKeyboardAvoidance(scrollRef);
+  // Redraws (the title too) once the definitions' translations arrive.
+  const translate = useDefinitionText();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: headerTitle(recordDef.title, recordID) });
-  }, [navigation, recordDef.title, recordID]);
+  }, [navigation, recordDef.title, recordID, translate]);
 
   // A definition fault reported by an input: kept, not shown.
   const formError = useRef(false);
@@ -87,7 +91,7 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
     [guard, methods, run],
   );
   const submit = useCallback(
-    () => guard(methods.handleSubmit(() => run(onSubmit), () => showToast('info', FORM_ERRORS_TEXT))),
+    () => guard(methods.handleSubmit(() => run(onSubmit), () => showToast('info', formErrorsText()))),
     [guard, methods, run],
   );
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
@@ -115,13 +119,14 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
 }
 
 export function SurveyScreen({ navigation, route }: Props) {
+  const { t } = useTranslation();
   const params = route.params;
   const recordDef = recordDefs[params?.recordType];
   if (!recordDef) {
     return (
       <div style={{ padding: 24, textAlign: 'center' }}>
-        <p>This record type is not known to this version of the app.</p>
-        <Button label="Go Back" onPress={() => navigation.goBack()} />
+        <p>{t('survey.unknownType')}</p>
+        <Button label={t('common.goBackButton')} onPress={() => navigation.goBack()} />
       </div>
     );
   }

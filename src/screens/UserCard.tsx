@@ -1,10 +1,12 @@
 // The signed-in officer's band: e-mail on the left, geography and version on the right. The
 // version is a red badge once the cloud's latest version is known to differ from this build's;
 // while none is known (before the read returns, or in local mode, where none exists) nothing
-// says the build is outdated.
+// says the build is outdated. The language picker follows.
 import { palette } from '../ui/palette';
 import { useAuth } from '../ui/session/AuthContext';
 import { GEO, VERSION_NAME } from '../platform/buildConfig';
+import { LanguageSwitch } from '../ui/LanguageSwitch';
+import { useTranslation } from '../i18n';
 
 export function versionIsOutdated(latestAppVersion: string | undefined, versionName = VERSION_NAME): boolean {
   return latestAppVersion !== undefined && latestAppVersion !== versionName;
@@ -15,6 +17,7 @@ const outdatedBadge = { background: palette.RED, color: palette.WHITE, borderRad
 
 export function AppUserCard() {
   const { user, latestAppVersion } = useAuth();
+  const { t } = useTranslation();
   if (!user) return null;
   const outdated = versionIsOutdated(latestAppVersion);
   return (
@@ -35,14 +38,15 @@ export function AppUserCard() {
       }}
     >
       <span data-testid="user-card-email" style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-        {user.email || 'NA'}
+        {user.email || t('common.notAvailable')}
       </span>
       <span style={{ whiteSpace: 'nowrap' }}>
-        <span data-testid="user-card-geo">{`${GEO || 'NA'} | `}</span>
+        <span data-testid="user-card-geo">{`${GEO || t('common.notAvailable')} | `}</span>
         <span data-testid="user-card-version" data-outdated={outdated ? 'true' : 'false'} style={outdated ? outdatedBadge : { color: palette.WHITE }}>
           {`v${VERSION_NAME}`}
         </span>
       </span>
+      <LanguageSwitch tone="dark" testID="user-card-language" />
     </div>
   );
 }

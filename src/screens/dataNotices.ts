@@ -1,37 +1,40 @@
-// The notifications for what the data operations report: the texts are fixed, word for word.
+// The notifications for what the data operations report, in the officer's language; the
+// English texts are fixed, word for word.
 import type { MediaRunEvent, NetworkToggleStep, RejectedWrite } from '../cloud';
 import type { ToastType } from '../ui/toast';
+import { t } from '../i18n';
+import { definitionText } from '../inputs/definitionLanguage';
 
 export type Notice = [type: ToastType, text1: string, text2?: string];
 
 export function networkToggleNotice(step: NetworkToggleStep): Notice {
   switch (step) {
     case 'started':
-      return ['info', 'Attempting Firestore Access Toggle'];
+      return ['info', t('notices.toggleStarted')];
     case 'disableFailed':
-      return ['error', 'Disabling Firestore Access Failed'];
+      return ['error', t('notices.disableFailed')];
     case 'toggled':
-      return ['success', 'Firestore Toggled Successfully'];
+      return ['success', t('notices.toggled')];
     case 'enableFailed':
-      return ['error', 'Re-Enabling Firestore Access Failed'];
+      return ['error', t('notices.enableFailed')];
   }
 }
 
 export function mediaRunNotice(event: MediaRunEvent, displayName: string): Notice {
   switch (event.stage) {
     case 'started':
-      return ['info', 'Uploading Images for ' + event.count + ' records'];
+      return ['info', t('notices.uploadStarted', { count: event.count })];
     case 'record':
-      return ['info', 'Uploading Images for ' + event.name + ', #' + event.index + ' of ' + event.count];
+      return ['info', t('notices.uploadRecord', { name: event.name, index: event.index, count: event.count })];
     case 'finished':
       return [
         event.allLinked ? 'success' : 'info',
-        'All ' + displayName + ' Records Processed',
-        event.allLinked ? 'All Records successfully synced' : 'Some Assets could not be uploaded',
+        t('notices.allProcessed', { name: displayName }),
+        event.allLinked ? t('notices.allSynced') : t('notices.someNotUploaded'),
       ];
   }
 }
 
 export function rejectedWriteNotice(rejected: RejectedWrite): Notice {
-  return ['info', 'Error Occured in updating ' + rejected.title + '. Please Retry', rejected.details];
+  return ['info', t('notices.writeRejected', { title: definitionText(rejected.title) }), rejected.details];
 }

@@ -8,6 +8,13 @@ export const THUMBPRINT_TOO_BIG = 'Thumbprint file size is too big';
 export const THUMBPRINT_NOT_IMAGE = 'Thumbprint file is not a picture';
 export const THUMBPRINT_NOT_IMAGE_DETAIL = 'Please choose a photo of the thumb impression';
 
+/** The catalogue keys of the refusals, for the notification in the officer's language. */
+export const THUMBPRINT_TEXT_KEYS: Readonly<Record<string, string>> = {
+  [THUMBPRINT_TOO_BIG]: 'inputs.thumbprintTooBig',
+  [THUMBPRINT_NOT_IMAGE]: 'inputs.thumbprintNotImage',
+  [THUMBPRINT_NOT_IMAGE_DETAIL]: 'inputs.thumbprintNotImageDetail',
+};
+
 export type ThumbprintCheck = { ok: true; value: string } | { ok: false; text1: string; text2?: string };
 
 /**

@@ -14,6 +14,7 @@ import { BackupError } from '../../backup/readBackup';
 import { canShareFile, saveFile, shareFile } from '../../backup/share.web';
 import { formatBytes } from '../../backup/sizes';
 import * as crash from '../../platform/crashReports';
+import { t, useTranslation } from '../../i18n';
 
 type State =
   | { kind: 'idle' }
@@ -24,28 +25,27 @@ type State =
   | { kind: 'failed'; message: string };
 
 /** Shown when the browser would not share the file and it was saved instead. */
-export const SHARE_REFUSED_NOTE = 'This browser cannot share the backup file, so it was saved to your downloads instead.';
+export const shareRefusedNote = () => t('backup.shareRefused');
 
-const PHASE_LABEL: Record<BackupProgress['phase'], string> = { checking: 'Checking', records: 'Records', files: 'Files', finishing: 'Finishing' };
+const PHASE_LABEL: Record<BackupProgress['phase'], string> = { checking: 'backup.phaseChecking', records: 'backup.phaseRecords', files: 'backup.phaseFiles', finishing: 'backup.phaseFinishing' };
 
-function countOf(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
+const records = (count: number) => t('backup.records', { count });
+const files = (count: number) => t('backup.files', { count });
 
 function exportedText(b: ExportedBackup): string {
-  const records = Object.values(b.manifest.recordCounts).reduce((a, n) => a + n, 0);
-  return `Backup ready: ${countOf(records, 'record', 'records')}, ${countOf(b.manifest.files.length, 'file', 'files')} (${formatBytes(b.blob.size)})`;
+  const recordCount = Object.values(b.manifest.recordCounts).reduce((a, n) => a + n, 0);
+  return t('backup.ready', { records: records(recordCount), files: files(b.manifest.files.length), size: formatBytes(b.blob.size) });
 }
 
 function importedText(s: ImportSummary): string[] {
-  const lines = [`Restored ${countOf(s.restoredRecords, 'record', 'records')} and ${countOf(s.restoredFiles, 'file', 'files')}.`];
+  const lines = [t('backup.restored', { records: records(s.restoredRecords), files: files(s.restoredFiles) })];
   if (s.keptRecords || s.keptFiles) {
-    lines.push(`Already on this device and kept: ${countOf(s.keptRecords, 'record', 'records')}, ${countOf(s.keptFiles, 'file', 'files')}.`);
+    lines.push(t('backup.kept', { records: records(s.keptRecords), files: files(s.keptFiles) }));
   }
-  if (s.skippedFiles) lines.push(`${countOf(s.skippedFiles, 'file', 'files')} that no record refers to ${s.skippedFiles === 1 ? 'was' : 'were'} left out.`);
-  if (s.skippedRecords) lines.push(`${countOf(s.skippedRecords, 'record', 'records')} of a type this version does not know were left out.`);
+  if (s.skippedFiles) lines.push(t('backup.skippedFiles', { files: files(s.skippedFiles), count: s.skippedFiles }));
+  if (s.skippedRecords) lines.push(t('backup.skipped', { records: records(s.skippedRecords) }));
   if (s.failedRecords || s.failedFiles) {
-    lines.push(`Could not be restored: ${countOf(s.failedRecords, 'record', 'records')}, ${countOf(s.failedFiles, 'file', 'files')}.`);
+    lines.push(t('backup.failed', { records: records(s.failedRecords), files: files(s.failedFiles) }));
   }
   return lines;
 }
@@ -56,7 +56,7 @@ function ProgressView({ progress }: { progress?: BackupProgress }) {
     <div data-testid="backup-progress" style={{ margin: '8px 4px' }}>
       <LinearProgress variant={progress ? 'determinate' : 'indeterminate'} value={pct} sx={{ height: 8, borderRadius: 4 }} />
       <div data-testid="backup-progress-text" style={{ marginTop: 4, fontSize: 14 }}>
-        {progress ? `${PHASE_LABEL[progress.phase]} ${progress.done} / ${progress.total}` : 'Reading the records…'}
+        {progress ? `${t(PHASE_LABEL[progress.phase])} ${progress.done} / ${progress.total}` : t('backup.reading')}
       </div>
     </div>
   );
@@ -65,6 +65,7 @@ function ProgressView({ progress }: { progress?: BackupProgress }) {
 /** `onImported`: records came in, so whatever lists them must read them again. */
 export function BackupPanel({ onImported }: { onImported?: () => void }) {
   const { user } = useAuth();
+  useTranslation();
   const uid = user?.uid;
   const [state, setState] = useState<State>({ kind: 'idle' });
   const input = useRef<HTMLInputElement>(null);
@@ -78,7 +79,7 @@ export function BackupPanel({ onImported }: { onImported?: () => void }) {
       setState({ kind: 'exported', backup });
     } catch (error) {
       crash.recordError(error, 'BackupExportError');
-      setState({ kind: 'failed', message: `The backup could not be made: ${(error as Error).message}` });
+      setState({ kind: 'failed', message: t('backup.exportFailed', { message: (error as Error).message }) });
     }
   };
 
@@ -91,7 +92,7 @@ export function BackupPanel({ onImported }: { onImported?: () => void }) {
       onImported?.();
     } catch (error) {
       if (!(error instanceof BackupError)) crash.recordError(error, 'BackupImportError');
-      const message = error instanceof BackupError ? error.message : `The backup could not be restored: ${(error as Error).message}`;
+      const message = error instanceof BackupError ? error.message : t('backup.importFailed', { message: (error as Error).message });
       setState({ kind: 'failed', message });
     }
   };
@@ -99,17 +100,17 @@ export function BackupPanel({ onImported }: { onImported?: () => void }) {
   const share = async (backup: ExportedBackup) => {
     if ((await shareFile(backup.blob, backup.fileName)) !== 'refused') return;
     saveFile(backup.blob, backup.fileName);
-    setState({ kind: 'exported', backup, note: SHARE_REFUSED_NOTE });
+    setState({ kind: 'exported', backup, note: shareRefusedNote() });
   };
 
   if (!uid) return null;
   return (
     <section data-testid="backup-panel" style={{ margin: '16px 12px', padding: 12, borderRadius: 8, border: `1px solid ${palette.LIGHTER_GREY}`, color: palette.DARK_GREY }}>
-      <h2 style={{ margin: '0 0 4px', fontSize: '1.17em', color: palette.CORVI_BLUE }}>Backup</h2>
-      <div style={{ fontSize: 14 }}>One file with all your records, photos and agreements, encrypted as on this device.</div>
+      <h2 style={{ margin: '0 0 4px', fontSize: '1.17em', color: palette.CORVI_BLUE }}>{t('backup.title')}</h2>
+      <div style={{ fontSize: 14 }}>{t('backup.intro')}</div>
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-        <Button label="Export backup" icon={mdiDatabaseExportOutline} testID="export-backup" disabled={busy} onPress={() => void runExport()} />
-        <Button label="Import backup" icon={mdiDatabaseImportOutline} testID="import-backup" disabled={busy} onPress={() => input.current?.click()} />
+        <Button label={t('backup.export')} icon={mdiDatabaseExportOutline} testID="export-backup" disabled={busy} onPress={() => void runExport()} />
+        <Button label={t('backup.import')} icon={mdiDatabaseImportOutline} testID="import-backup" disabled={busy} onPress={() => input.current?.click()} />
         <input
           ref={input}
           type="file"
@@ -128,7 +129,7 @@ export function BackupPanel({ onImported }: { onImported?: () => void }) {
         <div data-testid="backup-ready">
           <div data-testid="backup-result">{exportedText(state.backup)}</div>
           {state.backup.missingFiles.length ? (
-            <div style={{ color: palette.AMBER_ALERT_TEXT }}>{`${countOf(state.backup.missingFiles.length, 'file', 'files')} could not be read and are not in it.`}</div>
+            <div style={{ color: palette.AMBER_ALERT_TEXT }}>{t('backup.missing', { files: files(state.backup.missingFiles.length) })}</div>
           ) : null}
           {state.note ? (
             <div role="status" data-testid="backup-share-note" style={{ marginTop: 8 }}>
@@ -136,9 +137,9 @@ export function BackupPanel({ onImported }: { onImported?: () => void }) {
             </div>
           ) : null}
           <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-            <Button label="Save" icon={mdiDownload} compact testID="save-backup" onPress={() => saveFile(state.backup.blob, state.backup.fileName)} />
+            <Button label={t('common.save')} icon={mdiDownload} compact testID="save-backup" onPress={() => saveFile(state.backup.blob, state.backup.fileName)} />
             {canShareFile(state.backup.blob, state.backup.fileName) ? (
-              <Button label="Share" icon={mdiShareVariant} compact testID="share-backup" onPress={() => void share(state.backup)} />
+              <Button label={t('common.share')} icon={mdiShareVariant} compact testID="share-backup" onPress={() => void share(state.backup)} />
             ) : null}
           </div>
         </div>

@@ -9,6 +9,7 @@ import { useAuth } from '../../ui/session/AuthContext';
 import { formatBytes } from '../../backup/sizes';
 import { countPendingWrites, lastServerConfirmedWrite, onServerConfirmation, trackServerConfirmations } from '../../backup/syncStatus.web';
 import { requestPersistentStorage, storageStatus } from '../../platform/serviceWorker';
+import { currentLanguage, formatDateTime, formatNumber, t, useTranslation } from '../../i18n';
 
 interface Status {
   persisted: boolean;
@@ -21,15 +22,18 @@ interface Status {
 const REFRESH_MS = 10_000;
 
 function confirmedText(iso: string | undefined): string {
-  if (!iso) return 'Not yet';
+  if (!iso) return t('storage.notYet');
   const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? 'Not yet' : format(at, 'd MMM yyyy, HH:mm:ss');
+  if (Number.isNaN(at.getTime())) return t('storage.notYet');
+  if (currentLanguage() === 'en') return format(at, 'd MMM yyyy, HH:mm:ss');
+  return formatDateTime(at, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
 }
 
 const row: React.CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0', borderBottom: `1px solid ${palette.LIGHTER_GREY}` };
 
 export function StorageStatusPanel() {
   const { user } = useAuth();
+  useTranslation();
   const uid = user?.uid;
   const [status, setStatus] = useState<Status | undefined>(undefined);
 
@@ -63,34 +67,34 @@ export function StorageStatusPanel() {
   const available = status?.quota !== undefined && status.usage !== undefined ? Math.max(0, status.quota - status.usage) : undefined;
   return (
     <section data-testid="storage-status" style={{ margin: '16px 12px', padding: 12, borderRadius: 8, border: `1px solid ${palette.LIGHTER_GREY}`, color: palette.DARK_GREY }}>
-      <h2 style={{ margin: '0 0 8px', fontSize: '1.17em', color: palette.CORVI_BLUE }}>Storage</h2>
+      <h2 style={{ margin: '0 0 8px', fontSize: '1.17em', color: palette.CORVI_BLUE }}>{t('storage.title')}</h2>
       <div style={row}>
-        <span>Persistent storage</span>
+        <span>{t('storage.persistent')}</span>
         <span data-testid="storage-persisted" style={{ fontWeight: 'bold', color: status?.persisted ? palette.CORVI_BLUE : palette.AMBER_ALERT_TEXT }}>
-          {status === undefined ? '…' : status.persisted ? 'Granted' : 'Not granted'}
+          {status === undefined ? '…' : status.persisted ? t('storage.granted') : t('storage.notGranted')}
         </span>
       </div>
       <div style={row}>
-        <span>Space used</span>
+        <span>{t('storage.used')}</span>
         <span data-testid="storage-used">{status === undefined ? '…' : formatBytes(status.usage)}</span>
       </div>
       <div style={row}>
-        <span>Space available</span>
+        <span>{t('storage.available')}</span>
         <span data-testid="storage-available">{status === undefined ? '…' : formatBytes(available)}</span>
       </div>
       <div style={row}>
-        <span>Record writes waiting for the network</span>
+        <span>{t('storage.pending')}</span>
         <span data-testid="storage-pending" style={{ fontWeight: 'bold', color: status?.pending ? palette.AMBER_ALERT_TEXT : palette.DARK_GREY }}>
-          {status?.pending ?? '…'}
+          {status?.pending !== undefined ? formatNumber(status.pending) : '…'}
         </span>
       </div>
       <div style={row}>
-        <span>Last write confirmed by the server</span>
+        <span>{t('storage.lastConfirmed')}</span>
         <span data-testid="storage-last-confirmed">{status === undefined ? '…' : confirmedText(status.lastConfirmed)}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-        {status && !status.persisted ? <Button label="Keep data on this device" compact testID="storage-persist" onPress={() => void askPersistence()} /> : null}
-        <Button label="Refresh" icon={mdiRefresh} compact mode="outlined" testID="storage-refresh" onPress={() => void refresh()} />
+        {status && !status.persisted ? <Button label={t('storage.keepData')} compact testID="storage-persist" onPress={() => void askPersistence()} /> : null}
+        <Button label={t('common.refresh')} icon={mdiRefresh} compact mode="outlined" testID="storage-refresh" onPress={() => void refresh()} />
       </div>
     </section>
   );

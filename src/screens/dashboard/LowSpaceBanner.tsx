@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button } from '../../ui/Button';
 import { palette } from '../../ui/palette';
+import { t } from '../../i18n';
 import { formatBytes } from '../../backup/sizes';
 import { LOW_SPACE_WARNING_BYTES, storageSpace } from '../../platform/storageSpace';
 
@@ -31,9 +32,9 @@ export function LowSpaceBanner({ focused, onBackup }: { focused: boolean; onBack
       style={{ margin: '8px 12px', padding: '6px 12px', borderRadius: 8, background: palette.LIGHTER_GREY, borderLeft: `8px solid ${palette.AMBER_ALERT}`, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}
     >
       <span style={{ color: palette.DARK_BLUE }}>
-        <strong>Storage almost full: {formatBytes(available)} left.</strong> Export a backup now, then free some space on this device.
+        <strong>{t('dashboard.lowSpace', { size: formatBytes(available) })}</strong> {t('dashboard.lowSpaceDetail')}
       </span>
-      <Button label="Backup" compact onPress={onBackup} testID="low-space-backup" style={{ margin: 4, flexShrink: 0 }} />
+      <Button label={t('dashboard.lowSpaceBackup')} compact onPress={onBackup} testID="low-space-backup" style={{ margin: 4, flexShrink: 0 }} />
     </div>
   );
 }

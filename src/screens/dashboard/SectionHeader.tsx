@@ -1,6 +1,7 @@
 import { palette } from '../../ui/palette';
 import { ROW_HEIGHTS } from './listRows';
 import type { DashboardSection } from './sections';
+import { formatNumber, t } from '../../i18n';
 
 export function SectionHeader({ section }: { section: DashboardSection }) {
   // Wraps onto a second line rather than dropping its last piece (the unsynced count).
@@ -16,12 +17,12 @@ export function SectionHeader({ section }: { section: DashboardSection }) {
   const unsynced = section.unsyncedCount > 0;
   return (
     <div data-testid="section-header" data-coll-name={section.collName} style={{ ...box, color: palette.DARK_GREY, fontWeight: 600 }}>
-      <span>{`${section.title} Total: ${section.count}`}</span>
-      <span style={piece}>{`, WIP: ${section.wipCount}`}</span>
+      <span>{t('dashboard.sectionTotal', { title: section.title, n: formatNumber(section.count) })}</span>
+      <span style={piece}>{t('dashboard.sectionWip', { n: formatNumber(section.wipCount) })}</span>
       {/* its trailing blank is where the line may break before the unsynced count */}
-      <span>{`, Completed: ${section.completedCount}, `}</span>
+      <span>{t('dashboard.sectionCompleted', { n: formatNumber(section.completedCount) })}</span>
       <span data-testid="section-unsynced" style={unsynced ? { ...piece, color: palette.AMBER_ALERT_TEXT, fontWeight: 800 } : piece}>
-        {`Unsynced: ${section.unsyncedCount}`}
+        {t('dashboard.sectionUnsynced', { n: formatNumber(section.unsyncedCount) })}
       </span>
     </div>
   );

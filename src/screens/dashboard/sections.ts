@@ -1,6 +1,8 @@
 // Sections of the dashboard list: one per record type in registry order, with their counts.
 import { computeAllCounts, type RecordCounts } from '../../forms/counts';
 import type { RecordSummary } from '../../cloud/listing';
+import { t } from '../../i18n';
+import { definitionText } from '../../inputs/definitionLanguage';
 
 /** One record type's result of a full load. */
 export interface LoadedRecords {
@@ -17,11 +19,11 @@ export interface DashboardSection extends RecordCounts {
 }
 
 export function sectionTitle(displayName: string): string {
-  return `${displayName} Records`;
+  return t('dashboard.sectionTitle', { name: definitionText(displayName) });
 }
 
 export function sectionEmptyText(displayName: string): string {
-  return `No ${displayName} Records Found`;
+  return t('dashboard.sectionEmpty', { name: definitionText(displayName) });
 }
 
 /** Case-sensitive substring match on the mobile number; a record without one never matches. */

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../platform/crashReports';
 import { loadAllRecords, type ListRecords } from './loadAllRecords';
 import { anyUnsynced, buildSections, type DashboardSection, type LoadedRecords } from './sections';
+import { useDefinitionText } from '../../inputs/definitionLanguage';
 
 export interface DashboardData {
   loading: boolean;
@@ -45,7 +46,9 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
     if (active && appUserID) void reload();
   }, [active, appUserID, reload]);
 
-  const sections = useMemo(() => (loaded ? buildSections(loaded, search) : []), [loaded, search]);
+  // The translator changes with the language: the section texts follow it.
+  const translate = useDefinitionText();
+  const sections = useMemo(() => (loaded ? buildSections(loaded, search) : []), [loaded, search, translate]);
 
   // Only a new build of the sections sets the flag: a screen shown again re-runs its effects
   // with the sections of before, which must not undo the clearing at the start of its reload.

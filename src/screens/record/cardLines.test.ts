@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordDefs } from '../../forms/registry';
+import { setLanguage } from '../../i18n';
+import { loadDefinitionTranslations } from '../../inputs/definitionLanguage';
 import { cardLines } from './cardLines';
 import { cardTimeText } from './cardTime';
 
@@ -53,5 +55,38 @@ describe('cardTimeText', () => {
 
   it.each([undefined, '', 'yesterday', 12])('%j gives no text rather than failing', (value) => {
     expect(cardTimeText(value)).toBe('');
+  });
+});
+
+describe('in the chosen language', () => {
+  const tz = process.env.TZ;
+  beforeEach(async () => {
+    process.env.TZ = 'Asia/Kolkata';
+    await loadDefinitionTranslations();
+  });
+  afterEach(async () => {
+    process.env.TZ = tz;
+    await setLanguage('en');
+  });
+
+  it('captions and status words are translated; the record values stay as stored', async () => {
+    await setLanguage('hi');
+    const lines = cardLines(recordDefs.coffee_processing.dashboardFields, { csc_rep_name: 'Ravi', processing_date: '05 Mar 2025', completed: true, imagesLinked: false });
+    expect(lines[0].map((c) => c.value)).toEqual(['Ravi', '05 Mar 2025', '']);
+    expect(lines[0].map((c) => c.label).join(' ')).toMatch(/^[\u0900-\u097f .A-Z]+$/);
+    expect(lines[2].map((c) => [c.label, c.value]).slice(1)).toEqual([['स्थिति:', 'पूरा'], ['फ़ोटो अपलोड:', 'नहीं']]);
+  });
+
+  it.each([
+    ['hi', /मार्च/],
+    ['kn', /ಮಾರ್ಚ್/],
+    ['te', /మార్చి/],
+  ] as const)('the save time in %s names the month in its script, in local time', async (language, month) => {
+    await setLanguage(language);
+    const text = cardTimeText('2025-03-05T14:07:00.000Z');
+    expect(text).toMatch(month);
+    expect(text).toMatch(/05/);
+    expect(text).toMatch(/2025/);
+    expect(text).toMatch(/07:37/);
   });
 });

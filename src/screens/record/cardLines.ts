@@ -1,6 +1,8 @@
 // What a record card shows: three lines of three captioned values.
 import type { DashboardField } from '../../forms/schema';
 import { cardTimeText } from './cardTime';
+import { currentLanguage, t } from '../../i18n';
+import { definitionText } from '../../inputs/definitionLanguage';
 
 export interface CardCell {
   label: string;
@@ -14,19 +16,43 @@ function shown(value: unknown): string {
   return '';
 }
 
+// The fixed captions and words of every card, looked up once per language: a list redraws
+// dozens of cards at each search keystroke.
+let fixed: { language: string; texts: Record<'createdOn' | 'status' | 'complete' | 'incomplete' | 'imageSync' | 'yes' | 'no', string> } | undefined;
+
+function fixedTexts() {
+  const language = currentLanguage();
+  if (fixed?.language !== language) {
+    fixed = {
+      language,
+      texts: {
+        createdOn: t('card.createdOn'),
+        status: t('card.status'),
+        complete: t('card.complete'),
+        incomplete: t('card.incomplete'),
+        imageSync: t('card.imageSync'),
+        yes: t('common.yes'),
+        no: t('common.no'),
+      },
+    };
+  }
+  return fixed.texts;
+}
+
 export function cardLines(fields: readonly DashboardField[], data: Record<string, unknown>): CardCell[][] {
+  const text = fixedTexts();
   const cells: CardCell[] = [];
   for (let i = 0; i < 6; i++) {
     const field = fields[i];
-    cells.push(field ? { label: field.label, value: shown(data[field.name]) } : { label: '', value: '' });
+    cells.push(field ? { label: definitionText(field.label), value: shown(data[field.name]) } : { label: '', value: '' });
   }
   return [
     cells.slice(0, 3),
     cells.slice(3, 6),
     [
-      { label: 'Created/Updated On:', value: cardTimeText(data.timeStamp) },
-      { label: 'Status:', value: data.completed === true ? 'Complete' : 'Incomplete' },
-      { label: 'ImageSync Status:', value: data.imagesLinked === true ? 'Yes' : 'No' },
+      { label: text.createdOn, value: cardTimeText(data.timeStamp) },
+      { label: text.status, value: data.completed === true ? text.complete : text.incomplete },
+      { label: text.imageSync, value: data.imagesLinked === true ? text.yes : text.no },
     ],
   ];
 }

@@ -4,6 +4,7 @@ import type { Navigation } from '../../ui/navigation/types';
 import { log, recordError } from '../../platform/crashReports';
 import { showToast } from '../../ui/toast';
 import type { SurveyScreenParams } from '../survey/params';
+import { t } from '../../i18n';
 
 export const OPEN_RECORD_ERROR_LABEL = 'ViewEditRecordFormError';
 
@@ -21,7 +22,7 @@ export function viewEditRecordForm(navigation: Navigation, id: string, appUserID
     // Opening half-decrypted values would let a later save overwrite the record with them.
     log(`Record ${id} of ${collName} could not be decrypted`);
     recordError(error, OPEN_RECORD_ERROR_LABEL);
-    showToast('error', 'This record could not be opened');
+    showToast('error', t('card.notOpened'));
     return;
   }
   navigation.navigate('SurveyScreen', params as unknown as Record<string, unknown>);

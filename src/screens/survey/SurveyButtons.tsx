@@ -1,4 +1,5 @@
 import { Button } from '../../ui/Button';
+import { useTranslation } from '../../i18n';
 
 interface Props {
   locked: boolean;
@@ -12,11 +13,12 @@ interface Props {
 }
 
 export function SurveyButtons({ locked, partialSaveAllowed, submitting, ready, onGoBack, onSave, onSubmit }: Props) {
+  const { t } = useTranslation();
   return (
     <div data-testid="survey-buttons" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-      <Button label="Go Back" testID="survey-go-back" disabled={submitting} onPress={onGoBack} />
-      {!locked && partialSaveAllowed ? <Button label="Save" testID="survey-save" disabled={submitting || !ready} onPress={onSave} /> : null}
-      {!locked ? <Button label="Submit" testID="survey-submit" disabled={submitting || !ready} onPress={onSubmit} /> : null}
+      <Button label={t('common.goBackButton')} testID="survey-go-back" disabled={submitting} onPress={onGoBack} />
+      {!locked && partialSaveAllowed ? <Button label={t('common.save')} testID="survey-save" disabled={submitting || !ready} onPress={onSave} /> : null}
+      {!locked ? <Button label={t('common.submit')} testID="survey-submit" disabled={submitting || !ready} onPress={onSubmit} /> : null}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { MinKey } from '../../forms/schema';
 import { isTruthy } from '../../forms/truth';
+import { definitionText } from '../../inputs/definitionLanguage';
 
 /** Every minimum key present in the flat record with a value that is not empty, 0 or false. */
 export function minKeysFound(flat: Record<string, unknown>, minKeys: readonly MinKey[]): boolean {
@@ -7,5 +8,5 @@ export function minKeysFound(flat: Record<string, unknown>, minKeys: readonly Mi
 }
 
 export function minKeysText(minKeys: readonly MinKey[]): string {
-  return minKeys.map((k) => k.label).join(', ');
+  return minKeys.map((k) => definitionText(k.label)).join(', ');
 }

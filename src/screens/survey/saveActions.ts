@@ -11,10 +11,10 @@ import { computePdfFieldsDynamicallyFromFlatData } from '../../forms/keys';
 import { createUpdateRecord, sizeRefusal, spaceRefusal, type StoreOutcome, type StoreRequest } from './createUpdateRecord';
 import { minKeysFound, minKeysText } from './minKeys';
 import {
-  LOW_SPACE_SAVE_DETAIL,
-  MIN_KEYS_TEXT,
   PDF_RENDER_ERROR_LABEL,
-  SAVE_FAILED_DETAIL,
+  lowSpaceSaveDetail,
+  minKeysTitle,
+  saveFailedDetail,
   tooLargeDetail,
   partialSaveText,
   saveFailedText,
@@ -31,15 +31,15 @@ export interface SaveContext {
 
 function checkMinKeys(flat: Record<string, unknown>, recordDef: RecordDef): boolean {
   if (minKeysFound(flat, recordDef.minKeys)) return true;
-  showToast('info', MIN_KEYS_TEXT, minKeysText(recordDef.minKeys));
+  showToast('info', minKeysTitle(), minKeysText(recordDef.minKeys));
   return false;
 }
 
 function refusalDetail(outcome: StoreOutcome): string {
   if (outcome.stored) return '';
   if (outcome.reason === 'tooLarge') return tooLargeDetail(outcome.bytes);
-  if (outcome.reason === 'lowSpace') return LOW_SPACE_SAVE_DETAIL;
-  return SAVE_FAILED_DETAIL;
+  if (outcome.reason === 'lowSpace') return lowSpaceSaveDetail();
+  return saveFailedDetail();
 }
 
 // A save that did not happen must not read as a success: the officer keeps the screen and the values.

@@ -1,26 +1,28 @@
-// The survey screen's fixed texts.
+// The survey screen's texts, from the catalogue; record titles in the officer's language.
+import { t } from '../../i18n';
+import { definitionText } from '../../inputs/definitionLanguage';
 
-export const FORM_ERRORS_TEXT = 'There are errors in the form. Please review';
-export const MIN_KEYS_TEXT = 'At a minimum, the following values are needed to save this survey';
+export const formErrorsText = () => t('survey.formErrors');
+export const minKeysTitle = () => t('survey.minKeys');
 export const CREATE_UPDATE_LOG_LINE = 'An error occured in createUpdateRecord in Survey';
 export const CREATE_UPDATE_ERROR_LABEL = 'CreateUpdateRecordInSurveyError';
 export const PDF_RENDER_ERROR_LABEL = 'CreatePdfsForEachDocError';
 export const SURVEY_SAVE_ERROR_LABEL = 'SurveySaveError';
 
-export const headerTitle = (title: string, recordID?: string) => (recordID ? `Edit ${title}` : `Add ${title}`);
+const shown = (title: string) => definitionText(title);
 
-export const lockedNoticeText = (title: string) => `This ${title} has already been submitted and can not be changed`;
+export const headerTitle = (title: string, recordID?: string) => (recordID ? t('survey.editTitle', { title: shown(title) }) : t('survey.addTitle', { title: shown(title) }));
 
-export const partialSaveText = (title: string, recordID?: string) => (recordID ? `${title} Record Saved` : `New ${title} Record Saved`);
+export const lockedNoticeText = (title: string) => t('survey.locked', { title: shown(title) });
 
-export const submitText = (title: string, recordID?: string) => (recordID ? `${title} Record Updated` : `${title} Record Created`);
+export const partialSaveText = (title: string, recordID?: string) =>
+  recordID ? t('survey.partialSaved', { title: shown(title) }) : t('survey.partialSavedNew', { title: shown(title) });
 
-export const saveFailedText = (title: string) => `${title} Record Not Saved`;
-export const SAVE_FAILED_DETAIL = 'Nothing was stored. Your entries are still here; please try again.';
+export const submitText = (title: string, recordID?: string) => (recordID ? t('survey.updated', { title: shown(title) }) : t('survey.created', { title: shown(title) }));
 
+export const saveFailedText = (title: string) => t('survey.notSaved', { title: shown(title) });
+export const saveFailedDetail = () => t('survey.notSavedDetail');
 
 /** Shown when a record is larger than the cloud store takes; sizes as the Storage panel counts them. */
-export const tooLargeDetail = (bytes: number) =>
-  `The record is too large to store (${(bytes / 1048576).toFixed(1)} MB; at most 1.0 MB). Shorten the longest texts and try again. Your entries are still here.`;
-export const LOW_SPACE_SAVE_DETAIL =
-  'The device is almost out of space. Export a backup (Admin Tasks, Backup), free some space, then save again. Your entries are still here.';
+export const tooLargeDetail = (bytes: number) => t('survey.tooLarge', { size: (bytes / 1048576).toFixed(1) });
+export const lowSpaceSaveDetail = () => t('survey.lowSpace');

@@ -7,6 +7,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import { palette } from '../palette';
 import { FocusContext } from './focus';
 import type { Navigation, RouteEntry, ScreenDef } from './types';
+import { t, useTranslation } from '../../i18n';
 
 interface Props {
   screens: ScreenDef[];
@@ -25,7 +26,7 @@ function Header({ title, onBack, right, titleRef }: { title: string; onBack?: ()
     >
       <div>
         {onBack ? (
-          <IconButton aria-label="Go back" onClick={onBack} sx={{ color: '#fff', width: 48, height: 48 }} data-testid="header-back">
+          <IconButton aria-label={t('common.goBack')} onClick={onBack} sx={{ color: '#fff', width: 48, height: 48 }} data-testid="header-back">
             <SvgIcon><path d={mdiArrowLeft} /></SvgIcon>
           </IconButton>
         ) : null}
@@ -39,6 +40,8 @@ function Header({ title, onBack, right, titleRef }: { title: string; onBack?: ()
 }
 
 export function StackNavigator({ screens, initialRoute, headerRight, stackId }: Props) {
+  // Screen titles are catalogue keys: the header follows the language.
+  useTranslation();
   const byName = useMemo(() => new Map(screens.map((s) => [s.name, s])), [screens]);
   const [stack, setStack] = useState<RouteEntry[]>(() => [{ key: newKey(initialRoute), name: initialRoute, params: {} }]);
   const [titles, setTitles] = useState<Record<string, string>>({});
@@ -120,7 +123,7 @@ export function StackNavigator({ screens, initialRoute, headerRight, stackId }: 
   const topNavigation = navFor(topEntry.key);
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Header titleRef={titleRef} title={titles[topEntry.key] ?? topDef.title} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} />
+      <Header titleRef={titleRef} title={titles[topEntry.key] ?? t(topDef.title)} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {stack.map((entry, index) => {
           const def = byName.get(entry.name)!;

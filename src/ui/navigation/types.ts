@@ -24,6 +24,7 @@ export interface ScreenDef {
   name: string;
   // Screens declare their own parameter types; the stack hands them what was pushed.
   component: ComponentType<ScreenProps<never>>;
+  /** The header title: a catalogue key (a text without a key shows as it is). */
   title: string;
   back: boolean;
 }
