@@ -211,7 +211,8 @@ async function timeChoice(page: Page, selector: string, label: string): Promise<
       const select = document.querySelector<HTMLSelectElement>(s)!;
       const option = Array.from(select.options).find((o) => o.textContent?.trim() === l);
       if (!option) throw new Error(`no option ${l}`);
-      const shownForms = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="form-"]')).filter((f) => f.offsetHeight > 0).length;
+      const shownForms = () =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="form-"]')).filter((f) => /^form-\d+$/.test(f.dataset.testid ?? '') && f.offsetHeight > 0).length;
       const before = shownForms();
       const t0 = performance.now();
       Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')!.set!.call(select, option.value);
@@ -266,9 +267,9 @@ async function monitoringFigures(page: Page, figures: Figure[]) {
   await throttle(page, CPU_SLOWDOWN);
 
   const fresh = await timeOpen(page, sel('new-monitoring_surveys1'), sel('field-respondent_name'));
-  figures.push({ name: 'new monitoring survey: tap → first input drawn', value: ms(fresh.drawn) });
-  figures.push({ name: 'new monitoring survey: tap → first typed key painted', value: ms(fresh.responsive) });
-  figures.push({ name: 'new monitoring survey: tap → every form drawn', value: ms(fresh.complete) });
+  figures.push({ name: 'new monitoring survey, opened again: tap → first input drawn', value: ms(fresh.drawn) });
+  figures.push({ name: 'new monitoring survey, opened again: tap → first typed key painted', value: ms(fresh.responsive) });
+  figures.push({ name: 'new monitoring survey, opened again: tap → every form drawn', value: ms(fresh.complete) });
   figures.push(msFigure('new monitoring survey: first answer "" → 1 (participant forms shown)', await timeChoice(page, sel(PARTICIPATION), 'Yes'), TARGET.firstAnswer));
   await goBack(page);
 
@@ -276,7 +277,7 @@ async function monitoringFigures(page: Page, figures: Figure[]) {
   const card = `[data-record-id="${await cardEl.getAttribute('data-record-id')}"] [data-testid="record-card-body"]`;
   const reopened = await timeOpen(page, card, sel('field-respondent_name'));
   const formsShown = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="form-"]')).filter((f) => f.offsetHeight > 0).length,
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="form-"]')).filter((f) => /^form-\d+$/.test(f.dataset.testid ?? '') && f.offsetHeight > 0).length,
   );
   figures.push({ name: `reopen monitoring survey (${formsShown} forms shown): first input drawn`, value: ms(reopened.drawn) });
   figures.push({ name: 'reopen monitoring survey: first typed key painted', value: ms(reopened.responsive) });

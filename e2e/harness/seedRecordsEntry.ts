@@ -6,7 +6,8 @@ import { getAESTokenFromSS } from '../../src/app/session/aesKeyStore.ts';
 import { recordCollection } from '../../src/cloud/collections.ts';
 import { encryptObject, getAesKey } from '../../src/crypto/index.ts';
 import { formControlFields } from '../../src/forms/schema.ts';
-import { getDb, initFirebase } from '../../src/platform/firebase.ts';
+import { initFirebase } from '../../src/platform/firebase.ts';
+import { getDb } from '../../src/platform/firestore.ts';
 
 export interface SeedRecord {
   values: Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import { APPTITLE, ENV, GEO, VERSION_NAME } from '../platform/buildConfig';
-import { Button } from '../ui/Button';
+import { PlainButton } from '../ui/plain/PlainButton';
+import { PlainTextField } from '../ui/plain/PlainTextField';
+import { Spinner } from '../ui/plain/Spinner';
 import { palette } from '../ui/palette';
 import { showToast } from '../ui/toast';
 import { useAuth } from '../ui/session/AuthContext';
@@ -64,19 +64,19 @@ export function LoginScreen() {
       >
         {busy ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={48} sx={{ color: palette.CORVI_BLUE }} data-testid="login-busy" />
+            <Spinner size={48} color={palette.CORVI_BLUE} testID="login-busy" />
           </div>
         ) : null}
         {!codeStep ? (
           <>
-            <TextField variant="outlined" placeholder="Username" value={username} onChange={(e) => setUsername(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': 'Username', autoComplete: 'username' } }} />
-            <TextField variant="outlined" type="password" placeholder="Password" value={password} onChange={(e) => setPassword(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': 'Password', autoComplete: 'current-password' } }} />
-            <Button label="Log In" type="submit" testID="login-button" disabled={!username || !password || busy} onPress={() => void signInWithFirebase()} />
+            <PlainTextField placeholder="Username" value={username} onChange={(e) => setUsername(e.target.value)} {...noCaps} aria-label="Username" autoComplete="username" />
+            <PlainTextField type="password" placeholder="Password" value={password} onChange={(e) => setPassword(e.target.value)} {...noCaps} aria-label="Password" autoComplete="current-password" />
+            <PlainButton label="Log In" type="submit" testID="login-button" disabled={!username || !password || busy} onPress={() => void signInWithFirebase()} />
           </>
         ) : (
           <>
-            <TextField variant="outlined" placeholder="Please enter 6 digit OTP" value={code} onChange={(e) => setCode(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'OTP', autoComplete: 'one-time-code' } }} />
-            <Button label="Log In" type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
+            <PlainTextField placeholder="Please enter 6 digit OTP" value={code} onChange={(e) => setCode(e.target.value)} inputMode="numeric" aria-label="OTP" autoComplete="one-time-code" />
+            <PlainButton label="Log In" type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
           </>
         )}
         <div style={{ color: palette.DISABLED_BUTTON_GREY, textAlign: 'center' }}>{`Version: ${VERSION_NAME} ${ENV}`}</div>

@@ -1,3 +1,10 @@
+import { useEffect } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { HeaderBackButton } from '../ui/navigation/HeaderBackButton';
+import { theme } from './theme';
+import { setFirebaseSettings } from '../platform/firestore';
+import { startServiceWorker } from '../platform/serviceWorker';
 import { StackNavigator } from '../ui/navigation/StackNavigator';
 import type { ScreenDef } from '../ui/navigation/types';
 import { TopBarImage } from '../ui/TopBarImage';
@@ -5,6 +12,23 @@ import { mainScreens } from './mainScreens';
 
 const screens: ScreenDef[] = mainScreens;
 
+// Opened with the main stack, the first part of the app that needs it.
+try {
+  setFirebaseSettings();
+} catch {
+  // Not reported: the store opens on first use instead.
+}
+
+const backButton = (onBack: () => void) => <HeaderBackButton onBack={onBack} />;
+
 export default function MainNavigator() {
-  return <StackNavigator stackId="main" screens={screens} initialRoute="Dashboard" headerRight={<TopBarImage />} />;
+  // The offline copy of the whole app (several MB) is fetched once the dashboard is up, not
+  // while the officer waits for the sign-in screen or the first records.
+  useEffect(() => startServiceWorker(), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <StackNavigator stackId="main" screens={screens} initialRoute="Dashboard" headerRight={<TopBarImage />} backButton={backButton} />
+    </ThemeProvider>
+  );
 }

@@ -1,9 +1,6 @@
 // A screen stack with a header per screen. Covered screens stay mounted with their state but are
 // hidden and not redrawn (React Activity); the browser's back control goes back one screen.
 import { Activity, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
-import { mdiArrowLeft } from '@mdi/js';
 import { palette } from '../palette';
 import { FocusContext } from './focus';
 import type { Navigation, RouteEntry, ScreenDef } from './types';
@@ -12,23 +9,21 @@ interface Props {
   screens: ScreenDef[];
   initialRoute: string;
   headerRight?: React.ReactNode;
+  /** The header's back control; a stack without one (sign-in) need not load its toolkit. */
+  backButton?: (onBack: () => void) => React.ReactNode;
   stackId: string;
 }
 
 let keySeq = 0;
 const newKey = (name: string) => `${name}-${++keySeq}`;
 
-function Header({ title, onBack, right }: { title: string; onBack?: () => void; right?: React.ReactNode }) {
+function Header({ title, onBack, right, backButton }: { title: string; onBack?: () => void; right?: React.ReactNode; backButton?: Props['backButton'] }) {
   return (
     <header
       style={{ height: 56, flex: '0 0 56px', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
     >
       <div>
-        {onBack ? (
-          <IconButton aria-label="Go back" onClick={onBack} sx={{ color: '#fff' }} data-testid="header-back">
-            <SvgIcon><path d={mdiArrowLeft} /></SvgIcon>
-          </IconButton>
-        ) : null}
+        {onBack && backButton ? backButton(onBack) : null}
       </div>
       <h1 data-testid="header-title" style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {title}
@@ -38,7 +33,7 @@ function Header({ title, onBack, right }: { title: string; onBack?: () => void; 
   );
 }
 
-export function StackNavigator({ screens, initialRoute, headerRight, stackId }: Props) {
+export function StackNavigator({ screens, initialRoute, headerRight, backButton, stackId }: Props) {
   const byName = useMemo(() => new Map(screens.map((s) => [s.name, s])), [screens]);
   const [stack, setStack] = useState<RouteEntry[]>(() => [{ key: newKey(initialRoute), name: initialRoute, params: {} }]);
   const [titles, setTitles] = useState<Record<string, string>>({});
@@ -101,7 +96,7 @@ export function StackNavigator({ screens, initialRoute, headerRight, stackId }: 
   const topNavigation = navFor(topEntry.key);
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Header title={titles[topEntry.key] ?? topDef.title} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} />
+      <Header title={titles[topEntry.key] ?? topDef.title} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} backButton={backButton} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {stack.map((entry, index) => {
           const def = byName.get(entry.name)!;
