@@ -362,7 +362,8 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
     }).observe(document, { childList: true, subtree: true });
   });
   const header = '[data-testid="section-header"][data-coll-name="monitoring_surveys1"]';
-  // Every load after the first: the records are known to this device by then.
+  // The first load lists the records from the store (the seeded records are new to the
+  // summary index); every later one starts from the index.
   for (const run of ['first', 'next']) {
     await throttle(page, CPU_SLOWDOWN);
     await page.reload();
@@ -378,6 +379,8 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
   }
   figures.push({ name: 'dashboard: monitoring header', value: (await page.locator(header).textContent()) ?? '' });
 
+  // Once per start the dashboard also lists from the store; keystrokes are timed after that.
+  await page.locator('[data-testid="dashboard"]:not([data-records-checked="false"])').waitFor({ timeout: 120_000 });
   await throttle(page, CPU_SLOWDOWN);
   const search = sel('dashboard-search');
   await page.locator(search).click();

@@ -3,7 +3,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { HeaderBackButton } from '../ui/navigation/HeaderBackButton';
 import { theme } from './theme';
-import { setFirebaseSettings } from '../platform/firestore';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { StackNavigator } from '../ui/navigation/StackNavigator';
 import type { ScreenDef } from '../ui/navigation/types';
@@ -12,12 +11,8 @@ import { mainScreens } from './mainScreens';
 
 const screens: ScreenDef[] = mainScreens;
 
-// Opened with the main stack, the first part of the app that needs it.
-try {
-  setFirebaseSettings();
-} catch {
-  // Not reported: the store opens on first use instead.
-}
+// Firestore opens on first use (getDb): the dashboard's first screen comes from the summary
+// index, and the store's start-up would only compete with it.
 
 const backButton = (onBack: () => void) => <HeaderBackButton onBack={onBack} />;
 

@@ -25,7 +25,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
   const uid = user?.uid;
   const focused = useIsFocused();
-  const { loading, sections, search, setSearch, unsynced } = useDashboardData(uid, focused);
+  const { loading, sections, search, setSearch, unsynced, checked } = useDashboardData(uid, focused);
   const listRef = useRef<SectionListHandle>(null);
 
   const makeSurveyForm = useCallback(
@@ -48,7 +48,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
   );
 
   return (
-    <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="dashboard" data-records-checked={checked} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: '0 0 auto' }}>
         <UpdateBanner />
         <AppUserCard />
