@@ -1,6 +1,6 @@
 // A screen stack with a header per screen. Covered screens stay mounted with their state but are
 // hidden and not redrawn (React Activity); the browser's back control goes back one screen.
-import { Activity, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { palette } from '../palette';
 import { FocusContext } from './focus';
 import type { Navigation, RouteEntry, ScreenDef } from './types';
@@ -9,21 +9,28 @@ interface Props {
   screens: ScreenDef[];
   initialRoute: string;
   headerRight?: React.ReactNode;
-  /** The header's back control; a stack without one (sign-in) need not load its toolkit. */
+  /** The header's back control; by default the toolkit's, loaded when first shown (the sign-in stack never shows one). */
   backButton?: (onBack: () => void) => React.ReactNode;
   stackId: string;
 }
 
+const LazyBackButton = lazy(() => import('./HeaderBackButton').then((m) => ({ default: m.HeaderBackButton })));
+const defaultBackButton = (onBack: () => void) => (
+  <Suspense fallback={null}>
+    <LazyBackButton onBack={onBack} />
+  </Suspense>
+);
+
 let keySeq = 0;
 const newKey = (name: string) => `${name}-${++keySeq}`;
 
-function Header({ title, onBack, right, backButton }: { title: string; onBack?: () => void; right?: React.ReactNode; backButton?: Props['backButton'] }) {
+function Header({ title, onBack, right, backButton }: { title: string; onBack?: () => void; right?: React.ReactNode; backButton: NonNullable<Props['backButton']> }) {
   return (
     <header
       style={{ height: 56, flex: '0 0 56px', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
     >
       <div>
-        {onBack && backButton ? backButton(onBack) : null}
+        {onBack ? backButton(onBack) : null}
       </div>
       <h1 data-testid="header-title" style={{ margin: 0, fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {title}
@@ -33,7 +40,7 @@ function Header({ title, onBack, right, backButton }: { title: string; onBack?: 
   );
 }
 
-export function StackNavigator({ screens, initialRoute, headerRight, backButton, stackId }: Props) {
+export function StackNavigator({ screens, initialRoute, headerRight, backButton = defaultBackButton, stackId }: Props) {
   const byName = useMemo(() => new Map(screens.map((s) => [s.name, s])), [screens]);
   const [stack, setStack] = useState<RouteEntry[]>(() => [{ key: newKey(initialRoute), name: initialRoute, params: {} }]);
   const [titles, setTitles] = useState<Record<string, string>>({});
