@@ -13,7 +13,7 @@ const benches: { name: string; file: string }[] = [
 
 async function main() {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
-  bundleSize();
+  await bundleSize();
   for (const b of benches) {
     const url = new URL(b.file, import.meta.url);
     if (!existsSync(url)) continue;

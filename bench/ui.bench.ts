@@ -1,51 +1,46 @@
-// Responsiveness of the screens in Chromium with the CPU slowed 4x (a mid-range phone):
-// opening the monitoring survey (new, and reopened with its forms shown), keystroke-to-frame
-// latency in form 10, the purchase's recompute with ten bags, and the dashboard with 5,000
-// records and a search keystroke. Starts its own local backend.
+// Responsiveness of the screens in Chromium at a phone's viewport (412×915) with the CPU
+// slowed 4x (a low-end phone), each figure beside its target: the sign-in screen of a first
+// visit, a new monitoring survey from the page's navigation and from the tap, keystroke to
+// frame in a deep text field against a page holding one plain input (the floor), the
+// participation switch and first answer, the survey's element count, the purchase's
+// recompute with ten bags, and the dashboard with 5,000 records (first card, search
+// keystroke, tab memory). Starts its own local backend.
 //   npx tsx bench/ui.bench.ts
 // It serves the build in dist/ (or E2E_DIST_DIR), so build right before running it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startLocalBackend } from '../server/backend.ts';
-import { chromiumLaunchOptions } from '../e2e/chromium.ts';
+import type { BrowserContext, Page } from 'playwright-core';
 import { bundleEntry } from '../e2e/harness/bundle.ts';
-import { officerA } from '../e2e/helpers.ts';
+import {
+  CPU_SLOWDOWN,
+  dashboardReady,
+  median,
+  ms,
+  msFigure,
+  percentile,
+  printFigures,
+  signIn,
+  startBenchBrowser,
+  throttle,
+  type BenchBrowser,
+  type Figure,
+} from './harness/browser.ts';
 
-const CPU_SLOWDOWN = 4;
 const DASHBOARD_RECORDS = 5000;
-
-interface Figure {
-  name: string;
-  value: string;
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-async function throttle(page: Page, rate: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-async function signIn(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByPlaceholder('Username').fill(officerA.email);
-  await page.getByPlaceholder('Password').fill(officerA.password);
-  await page.getByTestId('login-button').click();
-  await dashboardReady(page);
-}
-
-async function dashboardReady(page: Page) {
-  await page.getByTestId('header-title').filter({ hasText: 'Dashboard' }).waitFor({ timeout: 60_000 });
-  await page.getByTestId('section-header').first().waitFor({ timeout: 120_000 });
-}
+const SIGN_IN_RUNS = 3;
+const SWITCH_RUNS = 3;
+const TARGET = {
+  signIn: 1000,
+  surveyFromNavigation: 1000,
+  keyP50: 12,
+  keyP95: 16,
+  participationSwitch: 70,
+  firstAnswer: 130,
+  moisture: 16,
+  elements: 700,
+  firstCard: 300,
+  search: 16,
+};
+const PARTICIPATION = 'field-respondent_participant_in_corvida_agroforestry_project';
 
 let seeder: Promise<string> | undefined;
 async function seed(page: Page, collName: string, records: unknown[]) {
@@ -139,6 +134,114 @@ async function goBack(page: Page) {
   await page.getByTestId('header-title').filter({ hasText: 'Dashboard' }).waitFor();
 }
 
+/**
+ * A first visit with no account, one fresh context per run: from the navigation to the frame
+ * after the sign-in form is in place (the fields take input from then on).
+ */
+async function signInScreenFigures(bench: BenchBrowser, figures: Figure[]) {
+  const runs: number[] = [];
+  for (let i = 0; i < SIGN_IN_RUNS; i++) {
+    const context = await bench.newContext();
+    await context.addInitScript(() => {
+      const w = window as unknown as { __signInDrawn?: Promise<number> };
+      w.__signInDrawn = new Promise((resolve) => {
+        const seen = () => {
+          if (!document.querySelector('[data-testid="login-button"]')) return false;
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          return true;
+        };
+        const observer = new MutationObserver(() => seen() && observer.disconnect());
+        observer.observe(document, { childList: true, subtree: true });
+      });
+    });
+    const page = await context.newPage();
+    await throttle(page, CPU_SLOWDOWN);
+    await page.goto(bench.url);
+    runs.push(await page.evaluate(() => (window as unknown as { __signInDrawn: Promise<number> }).__signInDrawn));
+    await context.close();
+  }
+  figures.push(msFigure(`sign-in screen drawn and usable, first visit (median of ${SIGN_IN_RUNS})`, median(runs), TARGET.signIn));
+}
+
+/**
+ * A signed-in officer opens the app and starts a monitoring survey: from the navigation,
+ * through the dashboard's Monitoring button pressed as soon as it is there, to the frame
+ * after a character typed into the first field.
+ */
+async function surveyFromNavigation(page: Page, figures: Figure[]) {
+  await page.evaluate(() => sessionStorage.setItem('bench.openSurvey', '1'));
+  await page.context().addInitScript(() => {
+    if (sessionStorage.getItem('bench.openSurvey') !== '1') return;
+    sessionStorage.removeItem('bench.openSurvey');
+    const w = window as unknown as { __surveyTyped?: Promise<number> };
+    w.__surveyTyped = new Promise((resolve) => {
+      let clicked = false;
+      const observer = new MutationObserver(() => {
+        if (!clicked) {
+          const button = document.querySelector<HTMLElement>('[data-testid="new-monitoring_surveys1"]');
+          if (button) {
+            clicked = true;
+            button.click();
+          }
+          return;
+        }
+        const field = document.querySelector<HTMLInputElement>('[data-testid="field-respondent_name"]');
+        if (!field) return;
+        observer.disconnect();
+        field.focus();
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'a');
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        requestAnimationFrame(() => setTimeout(() => resolve(field.value === 'a' ? performance.now() : -1), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+  });
+  await throttle(page, CPU_SLOWDOWN);
+  await page.reload();
+  const typed = await page.evaluate(() => (window as unknown as { __surveyTyped: Promise<number> }).__surveyTyped);
+  if (typed < 0) throw new Error('the first field did not take the character');
+  figures.push(msFigure('new monitoring survey: navigation → first typed key painted (signed in)', typed, TARGET.surveyFromNavigation));
+  await throttle(page, 1);
+  await goBack(page);
+}
+
+/** The number of participant-gated forms drawn (a hidden or unmounted form has no height). */
+async function timeChoice(page: Page, selector: string, label: string): Promise<number> {
+  return page.evaluate(
+    async ([s, l]) => {
+      const select = document.querySelector<HTMLSelectElement>(s)!;
+      const option = Array.from(select.options).find((o) => o.textContent?.trim() === l);
+      if (!option) throw new Error(`no option ${l}`);
+      const shownForms = () =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="form-"]')).filter((f) => /^form-\d+$/.test(f.dataset.testid ?? '') && f.offsetHeight > 0).length;
+      const before = shownForms();
+      const t0 = performance.now();
+      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')!.set!.call(select, option.value);
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      let frames = 0;
+      while (shownForms() === before) {
+        if (++frames > 600) throw new Error('the forms did not change');
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now() - t0;
+    },
+    [selector, label] as const,
+  );
+}
+
+async function floorFigures(context: BrowserContext, figures: Figure[]) {
+  const page = await context.newPage();
+  await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><input id="floor" type="text">');
+  await throttle(page, CPU_SLOWDOWN);
+  await page.locator('#floor').click();
+  await armLatency(page, '#floor');
+  const lat = await pressMeasured(page, Array.from({ length: 40 }, (_, i) => 'abcdefghij'[i % 10]));
+  figures.push({ name: 'floor: keystroke to frame, page with one plain input: p50', value: ms(percentile(lat, 50)) });
+  figures.push({ name: 'floor: keystroke to frame, page with one plain input: p95', value: ms(percentile(lat, 95)) });
+  await page.close();
+}
+
 async function monitoringFigures(page: Page, figures: Figure[]) {
   const reopenName = 'Bench reopen respondent';
   await seed(page, 'monitoring_surveys1', [
@@ -161,33 +264,45 @@ async function monitoringFigures(page: Page, figures: Figure[]) {
   ]);
   await page.reload();
   await dashboardReady(page);
+  await surveyFromNavigation(page, figures);
   await throttle(page, CPU_SLOWDOWN);
 
   const fresh = await timeOpen(page, sel('new-monitoring_surveys1'), sel('field-respondent_name'));
-  figures.push({ name: 'open new monitoring survey: first input drawn', value: ms(fresh.drawn) });
-  figures.push({ name: 'open new monitoring survey: first input responds', value: ms(fresh.responsive) });
-  figures.push({ name: 'open new monitoring survey: every form drawn', value: ms(fresh.complete) });
+  figures.push({ name: 'new monitoring survey, opened again: tap → first input drawn', value: ms(fresh.drawn) });
+  figures.push({ name: 'new monitoring survey, opened again: tap → first typed key painted', value: ms(fresh.responsive) });
+  figures.push({ name: 'new monitoring survey, opened again: tap → every form drawn', value: ms(fresh.complete) });
+  figures.push(msFigure('new monitoring survey: first answer "" → 1 (participant forms shown)', await timeChoice(page, sel(PARTICIPATION), 'Yes'), TARGET.firstAnswer));
   await goBack(page);
 
   const cardEl = page.getByTestId('record-card').filter({ hasText: reopenName });
   const card = `[data-record-id="${await cardEl.getAttribute('data-record-id')}"] [data-testid="record-card-body"]`;
   const reopened = await timeOpen(page, card, sel('field-respondent_name'));
   const formsShown = await page.evaluate(() =>
-    Array.from({ length: 15 }, (_, i) => document.querySelector(`[data-testid="form-${i}"]`)?.innerHTML !== '').filter(Boolean).length,
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="form-"]')).filter((f) => /^form-\d+$/.test(f.dataset.testid ?? '') && f.offsetHeight > 0).length,
   );
-  figures.push({ name: `reopen monitoring survey (${formsShown} of 15 forms shown): first input drawn`, value: ms(reopened.drawn) });
-  figures.push({ name: 'reopen monitoring survey: first input responds', value: ms(reopened.responsive) });
+  figures.push({ name: `reopen monitoring survey (${formsShown} forms shown): first input drawn`, value: ms(reopened.drawn) });
+  figures.push({ name: 'reopen monitoring survey: first typed key painted', value: ms(reopened.responsive) });
   figures.push({ name: 'reopen monitoring survey: every form drawn', value: ms(reopened.complete) });
-
-  const inputs = await page.locator('[data-testid="survey-scroll"] input, [data-testid="survey-scroll"] select').count();
-  figures.push({ name: 'reopened survey: inputs on the screen', value: String(inputs) });
+  const elements = await page.evaluate(() => document.querySelector('[data-testid="survey-screen"]')!.querySelectorAll('*').length);
+  figures.push({ name: 'monitoring survey, participant forms shown: DOM elements', value: String(elements), target: `≤ ${TARGET.elements}`, met: elements <= TARGET.elements });
 
   const target = sel('field-project_improvement_suggestions');
   await page.locator(target).click();
   await armLatency(page, target);
   const lat = await pressMeasured(page, Array.from({ length: 40 }, (_, i) => 'abcdefghij'[i % 10]));
-  figures.push({ name: 'keystroke to frame, text field of form 10: p50', value: ms(percentile(lat, 50)) });
-  figures.push({ name: 'keystroke to frame, text field of form 10: p95', value: ms(percentile(lat, 95)) });
+  figures.push(msFigure('keystroke to frame, deep text field (form 10): p50', percentile(lat, 50), TARGET.keyP50));
+  figures.push(msFigure('keystroke to frame, deep text field (form 10): p95', percentile(lat, 95), TARGET.keyP95));
+
+  // Out of the text field first: its blur would be timed with the first switch.
+  await page.locator(sel(PARTICIPATION)).focus();
+  const hide: number[] = [];
+  const show: number[] = [];
+  for (let i = 0; i < SWITCH_RUNS; i++) {
+    hide.push(await timeChoice(page, sel(PARTICIPATION), 'No'));
+    show.push(await timeChoice(page, sel(PARTICIPATION), 'Yes'));
+  }
+  figures.push(msFigure(`participation switch 1 → 2, participant forms hidden (median of ${SWITCH_RUNS})`, median(hide), TARGET.participationSwitch));
+  figures.push(msFigure(`participation switch 2 → 1, participant forms shown (median of ${SWITCH_RUNS})`, median(show), TARGET.participationSwitch));
   await throttle(page, 1);
   await goBack(page);
 }
@@ -211,10 +326,19 @@ async function purchaseFigures(page: Page, figures: Figure[]) {
   await armLatency(page, moisture, sel('field-total_adjusted_weight'));
   const keys = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? '5' : 'Backspace'));
   const lat = await pressMeasured(page, keys);
-  figures.push({ name: 'purchase, 10 bags: moisture keystroke to new total on screen p50', value: ms(percentile(lat, 50)) });
-  figures.push({ name: 'purchase, 10 bags: moisture keystroke to new total on screen p95', value: ms(percentile(lat, 95)) });
+  figures.push(msFigure('purchase, 10 bags: moisture keystroke → new total painted, p50', percentile(lat, 50), TARGET.moisture));
+  figures.push(msFigure('purchase, 10 bags: moisture keystroke → new total painted, p95', percentile(lat, 95), TARGET.moisture));
   await throttle(page, 1);
   await goBack(page);
+}
+
+async function tabMemory(page: Page): Promise<{ heap: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  await cdp.detach();
+  return { heap: usedSize, nodes };
 }
 
 async function dashboardFigures(context: BrowserContext, page: Page, figures: Figure[]) {
@@ -238,51 +362,57 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
       if (w.__firstCard === undefined && document.querySelector('[data-testid="record-card"]')) w.__firstCard = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
-  await throttle(page, CPU_SLOWDOWN);
-  await page.reload();
-  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 120_000 });
-  const { firstCard, dashboard } = await page.evaluate(() => {
-    const w = window as unknown as { __firstCard: number; __dashboard: number };
-    return { firstCard: w.__firstCard, dashboard: w.__dashboard };
-  });
-  const total = await page.locator('[data-testid="section-header"][data-coll-name="monitoring_surveys1"]').textContent();
-  figures.push({ name: `dashboard, ${DASHBOARD_RECORDS}+ records: page start to first card`, value: ms(firstCard) });
-  figures.push({ name: 'dashboard: screen drawn to first card (listing + decrypting)', value: ms(firstCard - dashboard) });
-  figures.push({ name: 'dashboard: monitoring header', value: total ?? '' });
+  const header = '[data-testid="section-header"][data-coll-name="monitoring_surveys1"]';
+  // The first load lists the records from the store (the seeded records are new to the
+  // summary index); every later one starts from the index.
+  for (const run of ['first', 'next']) {
+    await throttle(page, CPU_SLOWDOWN);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 120_000 });
+    const { firstCard, dashboard } = await page.evaluate(() => {
+      const w = window as unknown as { __firstCard: number; __dashboard: number };
+      return { firstCard: w.__firstCard, dashboard: w.__dashboard };
+    });
+    await page.locator(header).filter({ hasText: `Total: ${DASHBOARD_RECORDS + 1},` }).waitFor({ timeout: 120_000 });
+    figures.push({ name: `dashboard, ${DASHBOARD_RECORDS}+ records, ${run} load: page start to first card`, value: ms(firstCard) });
+    figures.push(msFigure(`dashboard, ${run} load: screen drawn → first card`, firstCard - dashboard, TARGET.firstCard));
+    await throttle(page, 1);
+  }
+  figures.push({ name: 'dashboard: monitoring header', value: (await page.locator(header).textContent()) ?? '' });
 
+  // Once per start the dashboard also lists from the store; keystrokes are timed after that.
+  await page.locator('[data-testid="dashboard"]:not([data-records-checked="false"])').waitFor({ timeout: 120_000 });
+  await throttle(page, CPU_SLOWDOWN);
   const search = sel('dashboard-search');
   await page.locator(search).click();
-  await armLatency(page, search, '[data-testid="section-header"][data-coll-name="monitoring_surveys1"]');
+  await armLatency(page, search, header);
   const lat = await pressMeasured(page, ['1', '2', '3', 'Backspace', 'Backspace', 'Backspace']);
-  figures.push({ name: 'dashboard: first search keystroke to recounted list', value: ms(lat[0]) });
-  figures.push({ name: 'dashboard: search keystroke to recounted list, median of 6', value: ms(percentile(lat, 50)) });
-  figures.push({ name: 'dashboard: search keystroke, worst of 6', value: ms(Math.max(...lat)) });
+  figures.push(msFigure('dashboard: first search keystroke → recounted list', lat[0], TARGET.search));
+  figures.push(msFigure('dashboard: search keystroke → recounted list, median of 6', percentile(lat, 50), TARGET.search));
+  figures.push(msFigure('dashboard: search keystroke → recounted list, worst of 6', Math.max(...lat), TARGET.search));
   await throttle(page, 1);
+  const memory = await tabMemory(page);
+  figures.push({ name: `dashboard, ${DASHBOARD_RECORDS}+ records: tab memory, JS heap after GC`, value: `${(memory.heap / 1024 / 1024).toFixed(1)} MiB` });
+  figures.push({ name: `dashboard, ${DASHBOARD_RECORDS}+ records: tab memory, DOM nodes`, value: String(memory.nodes) });
 }
 
 export async function run(): Promise<Figure[]> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvi-ui-bench-'));
-  const backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, storagePort: 0, dataDir, distDir: path.resolve(process.env.E2E_DIST_DIR ?? 'dist'), log: () => undefined });
-  let browser: Browser | undefined;
+  const bench = await startBenchBrowser();
   const figures: Figure[] = [];
   try {
-    browser = await chromium.launch(chromiumLaunchOptions());
-    const context = await browser.newContext({ viewport: { width: 1024, height: 800 }, bypassCSP: true });
-    // tsx keeps function names with a helper that page functions would miss.
-    await context.addInitScript('globalThis.__name = (f) => f');
+    await signInScreenFigures(bench, figures);
+    const context = await bench.newContext();
+    await floorFigures(context, figures);
     const page = await context.newPage();
-    await signIn(page, backend.url);
+    await signIn(page, bench.url);
     await monitoringFigures(page, figures);
     await purchaseFigures(page, figures);
     await dashboardFigures(context, page, figures);
     await context.close();
   } finally {
-    await browser?.close();
-    await backend.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await bench.stop();
   }
-  console.log(`UI, Chromium, CPU slowed ${CPU_SLOWDOWN}x:`);
-  for (const f of figures) console.log(`  ${f.name.padEnd(72)} ${f.value}`);
+  printFigures(`UI, Chromium 412×915, CPU slowed ${CPU_SLOWDOWN}x:`, figures);
   return figures;
 }
 

@@ -32,6 +32,29 @@ test.describe('sign-in and session gate', () => {
     expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
   });
 
+  test('the sign-in screen comes without the main stack: no Firestore, no offline copy, until the dashboard', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const opened = () =>
+      page.evaluate(async () => ({
+        firestore: (await indexedDB.databases()).some((d) => d.name?.startsWith('firestore/')),
+        worker: Boolean(await navigator.serviceWorker.getRegistration()),
+      }));
+    await openApp(page);
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    // Nothing fetched later may sneak in meanwhile.
+    await page.waitForLoadState('networkidle');
+    expect(scripts.filter((s) => /MainNavigator|firestore/i.test(s))).toEqual([]);
+    expect(await opened()).toEqual({ firestore: false, worker: false });
+
+    await fillCredentials(page, officerA.email, officerA.password);
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('header-title')).toHaveText('Dashboard', { timeout: 20_000 });
+    await expect.poll(opened).toEqual({ firestore: true, worker: true });
+  });
+
   test('"Log In" is enabled only when both inputs hold text', async ({ page }) => {
     await openApp(page);
     const button = page.getByTestId('login-button');

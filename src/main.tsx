@@ -1,8 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import './app/shell.css';
 import { initFirebase } from './platform/firebase';
 import { App } from './app/App';
 import { startLanguage } from './i18n';
-import { requestPersistentStorage, startServiceWorker } from './platform/serviceWorker';
+import { requestPersistentStorage } from './platform/serviceWorker';
+import { wasSignedIn } from './platform/sessionHint';
+import { loadMainStack } from './app/mainStack';
 
 function fatal(message: string) {
   const box = document.createElement('div');
@@ -18,7 +21,8 @@ async function start() {
     fatal('This browser has no secure random source (Web Crypto). Open the app over https or localhost in a current browser.');
     return;
   }
-  startServiceWorker();
+  // An officer signed in here before: the main stack will be wanted, fetch it alongside Auth.
+  if (wasSignedIn()) loadMainStack().catch(() => undefined);
   void requestPersistentStorage();
   try {
     await initFirebase();

@@ -6,7 +6,9 @@ import { getAESTokenFromSS } from '../../src/app/session/aesKeyStore.ts';
 import { recordCollection } from '../../src/cloud/collections.ts';
 import { encryptObject, getAesKey } from '../../src/crypto/index.ts';
 import { formControlFields } from '../../src/forms/schema.ts';
-import { getDb, initFirebase } from '../../src/platform/firebase.ts';
+import { forgetCardLists } from '../../src/platform/cardIndexStore.ts';
+import { initFirebase } from '../../src/platform/firebase.ts';
+import { getDb } from '../../src/platform/firestore.ts';
 
 export interface SeedRecord {
   values: Record<string, unknown>;
@@ -51,6 +53,8 @@ async function seedRecords(collName: string, records: SeedRecord[]): Promise<str
     void batch.commit().catch(() => undefined);
     if (last) await getDocFromCache(last);
   }
+  // Written past the app's write path: the dashboard's summary index does not know them.
+  await forgetCardLists();
   return ids;
 }
 

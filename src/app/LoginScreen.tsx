@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import { APPTITLE, ENV, GEO, VERSION_NAME } from '../platform/buildConfig';
-import { Button } from '../ui/Button';
+import { PlainButton } from '../ui/plain/PlainButton';
+import { PlainTextField } from '../ui/plain/PlainTextField';
+import { Spinner } from '../ui/plain/Spinner';
 import { palette } from '../ui/palette';
 import { showToast } from '../ui/toast';
 import { useAuth } from '../ui/session/AuthContext';
@@ -71,19 +71,19 @@ export function LoginScreen() {
       >
         {busy ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={48} sx={{ color: palette.CORVI_BLUE }} data-testid="login-busy" />
+            <Spinner size={48} color={palette.CORVI_BLUE} testID="login-busy" />
           </div>
         ) : null}
         {!codeStep ? (
           <>
-            <TextField variant="outlined" placeholder={t('login.username')} value={username} onChange={(e) => setUsername(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': t('login.username'), autoComplete: 'username', maxLength: 254 } }} />
-            <TextField variant="outlined" type="password" placeholder={t('login.password')} value={password} onChange={(e) => setPassword(e.target.value)} slotProps={{ htmlInput: { ...noCaps, 'aria-label': t('login.password'), autoComplete: 'current-password', maxLength: 256 } }} />
-            <Button label={t('login.logIn')} type="submit" testID="login-button" disabled={!username || !password || busy} onPress={() => void signInWithFirebase()} />
+            <PlainTextField placeholder={t('login.username')} value={username} onChange={(e) => setUsername(e.target.value)} {...noCaps} aria-label={t('login.username')} autoComplete="username" maxLength={254} />
+            <PlainTextField type="password" placeholder={t('login.password')} value={password} onChange={(e) => setPassword(e.target.value)} {...noCaps} aria-label={t('login.password')} autoComplete="current-password" maxLength={256} />
+            <PlainButton label={t('login.logIn')} type="submit" testID="login-button" disabled={!username || !password || busy} onPress={() => void signInWithFirebase()} />
           </>
         ) : (
           <>
-            <TextField variant="outlined" placeholder={t('login.otpPlaceholder')} value={code} onChange={(e) => setCode(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t('login.otp'), autoComplete: 'one-time-code', maxLength: 6 } }} />
-            <Button label={t('login.logIn')} type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
+            <PlainTextField placeholder={t('login.otpPlaceholder')} value={code} onChange={(e) => setCode(e.target.value)} inputMode="numeric" aria-label={t('login.otp')} autoComplete="one-time-code" maxLength={6} />
+            <PlainButton label={t('login.logIn')} type="submit" testID="otp-button" disabled={!code || busy} onPress={() => void doMFAauth()} />
           </>
         )}
         <div style={{ color: palette.LIGHT_GREY, textAlign: 'center' }}>{t('login.version', { version: VERSION_NAME, env: ENV })}</div>

@@ -1,6 +1,6 @@
 // The session gate: splash until the first authentication report is handled, then the sign-in
 // stack or the main stack. `user` is set only once the data key is in the process-wide slot.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import { firebaseServices } from '../platform/firebase';
 import * as crash from '../platform/crashReports';
@@ -8,8 +8,7 @@ import { useAuth } from '../ui/session/AuthContext';
 import { SplashScreen } from './SplashScreen';
 import { AuthNavigator } from './AuthNavigator';
 import { useTranslation } from '../i18n';
-
-const MainNavigator = lazy(() => import('./MainNavigator'));
+import { loadMainStack, MainNavigator } from './mainStack';
 
 function Loading() {
   const { t } = useTranslation();
@@ -27,6 +26,7 @@ export function Routes() {
       const session = ref.current;
       try {
         if (account) {
+          loadMainStack().catch(() => undefined);
           crash.log(`User: ${account.email} signed in. Now looking to get AES token`);
           if (await session.getAESTokenFromSS()) {
             session.setUser(account);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { onRejectedWrite } from '../cloud';
+import { onRejectedWrite } from '../cloud/rejectedWrite';
 import { rejectedWriteNotice } from '../screens/dataNotices';
 import { showToast } from '../ui/toast';
 

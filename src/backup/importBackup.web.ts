@@ -6,6 +6,7 @@
 import { FieldPath, getDocFromCache, setDoc, type DocumentSnapshot } from 'firebase/firestore';
 import { getAesKey } from '../crypto/aeskey.ts';
 import { recordDocument } from '../cloud/collections.ts';
+import { noteRecordWrite } from '../cloud/cardIndex.ts';
 import { recordDefs } from '../forms/registry.ts';
 import { fileExists, writeFileBytes } from '../platform/files.ts';
 import { freeStorageBytes } from '../platform/storageSpace.ts';
@@ -72,7 +73,9 @@ async function restoreRecord(r: RestoredRecord): Promise<Outcome> {
   const written = await cached(ref);
   // A refusal by the local store settles before the cache read answers; let it run first.
   await Promise.resolve();
-  return !refused && written?.exists() ? 'restored' : 'failed';
+  if (refused || !written?.exists()) return 'failed';
+  noteRecordWrite(r.collName, r.id, r.data);
+  return 'restored';
 }
 
 /** A damaged entry costs that one file, not the rest of the backup. */

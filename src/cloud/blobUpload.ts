@@ -1,6 +1,6 @@
 import { getDownloadURL, ref, uploadBytes, uploadString, type StorageReference } from 'firebase/storage';
 import { decryptFile, getAesKey, type EncryptedFileRef } from '../crypto';
-import { getStorageService } from '../platform/firebase';
+import { getStorageService } from '../platform/cloudStorage';
 import { readFileBytes } from '../platform/files';
 import { PHOTO_CONTENT_TYPE } from './mediaItems';
 

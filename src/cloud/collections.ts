@@ -1,7 +1,7 @@
 // One collection reference per record type, built once per Firestore client.
 import { collection, doc, type CollectionReference, type DocumentReference, type Firestore } from 'firebase/firestore';
 import { COLLS } from '../forms/registry';
-import { getDb } from '../platform/firebase';
+import { getDb } from '../platform/firestore';
 
 export type RecordCollections = Record<string, CollectionReference>;
 

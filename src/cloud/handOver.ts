@@ -2,6 +2,7 @@
 // later or never (local mode). What is awaited is the local store: a cache read of the
 // document is queued behind the write, so once it answers the write is in the local store.
 import { FieldPath, getDocFromCache, setDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { noteRecordAcknowledged, noteRecordWrite } from './cardIndex';
 
 export interface HandOverCallbacks {
   onAcknowledged?: () => void;
@@ -26,7 +27,10 @@ export async function handOverMerge(
     .filter((name) => data[name] !== undefined)
     .map((name) => new FieldPath(name));
   setDoc(ref, data, { mergeFields: fields }).then(
-    () => onAcknowledged?.(),
+    () => {
+      noteRecordAcknowledged(ref.parent.id, ref.id);
+      onAcknowledged?.();
+    },
     (error: unknown) => {
       // Rejected before the cache answered: the local store refused the write itself.
       if (!handedOver) localFailure = { error };
@@ -48,5 +52,6 @@ export async function handOverMerge(
     throw localFailure.error;
   }
   if (!snapshot) throw readError;
+  noteRecordWrite(ref.parent.id, ref.id, data);
   return snapshot;
 }

@@ -12,6 +12,7 @@ import { decryptPartialObjects, getAesKey, type RecordMap } from '../crypto';
 import { recordDefs } from '../forms/registry';
 import { backendMode } from '../platform/firebase';
 import { recordCollection, recordDocument } from './collections';
+import { cardIndexWriteSeq, rememberListing } from './cardIndex';
 
 /** One record of a listing. `pending`: the device holds changes the server has not confirmed. */
 export interface RecordSummary {
@@ -60,11 +61,14 @@ export async function getSurveyRecordsForAppUser(
   { serverWaitMs = LISTING_SERVER_WAIT_MS }: ListingOptions = {},
 ): Promise<RecordSummary[]> {
   const q = query(recordCollection(collName), where('appUserID', '==', appUserID), orderBy('timeStamp', 'desc'));
+  const seq = cardIndexWriteSeq();
   const snapshot = await readPromptly(q, serverWaitMs);
   const early = recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
   const docs = snapshot.docs;
+  const stored = docs.map((d) => d.data());
   // All records' card fields in one pass: one cipher set-up for the listing, not one per field.
-  const data = decryptPartialObjects(getAesKey(), docs.map((d) => d.data()), early);
+  const data = decryptPartialObjects(getAesKey(), stored, early);
+  void rememberListing(appUserID, collName, docs.map((d, i) => ({ id: d.id, stored: stored[i], pending: d.metadata.hasPendingWrites })), seq);
   return docs.map((d, i) => ({
     id: d.id,
     data: data[i],

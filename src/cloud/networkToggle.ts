@@ -1,5 +1,6 @@
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
-import { backendMode, getDb } from '../platform/firebase';
+import { backendMode } from '../platform/firebase';
+import { getDb } from '../platform/firestore';
 
 export const NETWORK_OFF_AFTER_MS = 2000;
 export const NETWORK_ON_AFTER_MS = 3000;

@@ -41,7 +41,7 @@ vi.mock('../platform/firebase', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/firebase')>()),
   backendMode: () => hooks.mode,
 }));
-vi.mock('../platform/crashReports', () => ({ log: vi.fn(), recordError: vi.fn(), setUserId: vi.fn() }));
+vi.mock('../platform/crashReports', () => ({ log: vi.fn(), recordError: vi.fn(), setUserId: vi.fn(), attachCrashReportSink: vi.fn() }));
 
 const def = recordDefs.coffee_purchase;
 // The SDK's own error class, as its rejections carry it.

@@ -1,15 +1,29 @@
 // Crash reports: recent log lines kept in memory, recorded errors queued as documents of
 // "crash_reports" through the same Firestore client as the records (so they wait offline too).
-import { addDoc, collection, type Firestore } from 'firebase/firestore';
+// The client is attached by ./firestore when it loads; a report recorded before that (on the
+// sign-in screen) waits here and loads it.
 
 const MAX_LINES = 100;
+/** Reports kept while no sink is attached; more would only repeat the same failure. */
+const MAX_WAITING = 20;
 const lines: string[] = [];
 let userId = 'Logged Out';
-let dbProvider: (() => Firestore | undefined) | undefined;
+type ReportSink = (report: CrashReport) => Promise<unknown>;
+let sink: ReportSink | undefined;
+const waiting: CrashReport[] = [];
 const dev = Boolean((import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV);
 
-export function attachCrashReportStore(provider: () => Firestore | undefined): void {
-  dbProvider = provider;
+export function attachCrashReportSink(send: ReportSink): void {
+  sink = send;
+  for (const report of waiting.splice(0)) deliver(report);
+}
+
+function deliver(report: CrashReport): void {
+  try {
+    sink!(report).catch(() => undefined);
+  } catch {
+    // no client to write with: nothing more can be done for this report
+  }
 }
 
 export function log(line: string): void {
@@ -83,7 +97,10 @@ export function buildCrashReport(error: unknown, label: string, uid: string, log
 export function recordError(error: unknown, label: string): void {
   const report = buildCrashReport(error, label, userId, recentLogLines(), new Date());
   if (dev) console.error('[crash-error]', label, report.message);
-  const db = dbProvider?.();
-  if (!db) return;
-  addDoc(collection(db, 'crash_reports'), report).catch(() => undefined);
+  if (sink) {
+    deliver(report);
+    return;
+  }
+  if (waiting.length < MAX_WAITING) waiting.push(report);
+  if (typeof window !== 'undefined') import('./firestore').catch(() => undefined);
 }

@@ -1,18 +1,11 @@
-// The one place that initialises the Firebase SDK. In local mode Auth and Storage talk to the
-// embedded backend and Firestore keeps its network disabled, so records live in the persistent
-// browser cache exactly as on a phone that has been offline since the first save.
+// The one place that initialises the Firebase SDK: the app and Auth, all the sign-in screen
+// needs. Firestore (./firestore) and Storage (./cloudStorage) open on first use from the same
+// app. In local mode Auth and Storage talk to the embedded backend and Firestore keeps its
+// network disabled, so records live in the persistent browser cache exactly as on a phone
+// that has been offline since the first save.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, RecaptchaVerifier, type Auth } from 'firebase/auth';
-import {
-  disableNetwork,
-  initializeFirestore,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Firestore,
-} from 'firebase/firestore';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { AES_URL, BACKEND_MODE, FIREBASE_WEB_CONFIG_JSON } from './buildConfig';
-import { attachCrashReportStore } from './crashReports';
 
 export interface LocalConfig {
   mode: 'local';
@@ -28,34 +21,47 @@ export interface LocalConfig {
 interface Services {
   app: FirebaseApp;
   auth: Auth;
-  storage: FirebaseStorage;
+  /** The Storage stand-in's host:port in local mode. */
+  storageHost?: string;
   aesUrl: string;
   mode: 'local' | 'firebase';
 }
 
 const LOCAL_CONFIG_CACHE = 'corvi.localConfig';
-const STORAGE_RETRY_MS = 8000;
 let services: Services | undefined;
-let db: Firestore | undefined;
 
-async function loadLocalConfig(): Promise<LocalConfig> {
+async function fetchLocalConfig(): Promise<LocalConfig> {
+  const res = await fetch('/api/local-config', { cache: 'no-store' });
+  if (!res.ok) throw new Error(`local config answered ${res.status}`);
+  const config = (await res.json()) as LocalConfig;
+  localStorage.setItem(LOCAL_CONFIG_CACHE, JSON.stringify(config));
+  return config;
+}
+
+function cachedLocalConfig(): LocalConfig | undefined {
   try {
-    const res = await fetch('/api/local-config', { cache: 'no-store' });
-    if (!res.ok) throw new Error(`local config answered ${res.status}`);
-    const config = (await res.json()) as LocalConfig;
-    localStorage.setItem(LOCAL_CONFIG_CACHE, JSON.stringify(config));
-    return config;
-  } catch (error) {
-    // Offline start: the last configuration seen is good enough to open the local cache.
     const cached = localStorage.getItem(LOCAL_CONFIG_CACHE);
-    if (cached) return JSON.parse(cached) as LocalConfig;
-    throw error;
+    return cached ? (JSON.parse(cached) as LocalConfig) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
-function splitHost(hostPort: string): [string, number] {
-  const i = hostPort.lastIndexOf(':');
-  return [hostPort.slice(0, i), Number(hostPort.slice(i + 1))];
+/**
+ * The backend's configuration: the one seen last when there is one (the start does not wait
+ * for the network, and an offline start needs it anyway), refreshed in the background for the
+ * next start; only the very first start waits for the answer.
+ */
+async function loadLocalConfig(): Promise<LocalConfig> {
+  const cached = cachedLocalConfig();
+  const fresh = fetchLocalConfig();
+  if (!cached) return fresh;
+  fresh.then(
+    // A backend restarted on other ports: this start talks to the old ones, the next would not.
+    (config) => JSON.stringify(config) !== JSON.stringify(cached) && window.location.reload(),
+    () => undefined,
+  );
+  return cached;
 }
 
 /**
@@ -73,7 +79,7 @@ export async function initFirebase(): Promise<Services> {
   if (BACKEND_MODE === 'firebase') {
     const options = JSON.parse(FIREBASE_WEB_CONFIG_JSON || '{}');
     const app = initializeApp(options);
-    services = { app, auth: openAuth(app), storage: getStorage(app), aesUrl: AES_URL, mode: 'firebase' };
+    services = { app, auth: openAuth(app), aesUrl: AES_URL, mode: 'firebase' };
   } else {
     const local = await loadLocalConfig();
     const app = initializeApp({
@@ -87,16 +93,8 @@ export async function initFirebase(): Promise<Services> {
     connectAuthEmulator(auth, local.authEmulatorUrl, { disableWarnings: true });
     // The emulator verifies no reCAPTCHA; this keeps the SMS step from loading Google's script.
     auth.settings.appVerificationDisabledForTesting = true;
-    const storage = getStorage(app);
-    const [host, port] = splitHost(local.storageHost);
-    connectStorageEmulator(storage, host, port);
-    services = { app, auth, storage, aesUrl: local.aesUrl || AES_URL, mode: 'local' };
+    services = { app, auth, storageHost: local.storageHost, aesUrl: local.aesUrl || AES_URL, mode: 'local' };
   }
-  // The SDK would retry a dead connection for ten minutes; the admin screen's own retries
-  // decide instead, so a run against an unreachable server ends in reasonable time.
-  services.storage.maxUploadRetryTime = STORAGE_RETRY_MS;
-  services.storage.maxOperationRetryTime = STORAGE_RETRY_MS;
-  attachCrashReportStore(() => db);
   return services;
 }
 
@@ -123,42 +121,6 @@ export function phoneAppVerifier(auth: Auth): RecaptchaVerifier {
 export function firebaseServices(): Services {
   if (!services) throw new Error('Firebase is not initialised yet');
   return services;
-}
-
-/**
- * Opens Firestore with the settings every write relies on: fields without a value are left out
- * of writes. Runs once; later calls return the same client.
- */
-export function setFirebaseSettings(): Firestore {
-  if (db) return db;
-  const { app, mode } = firebaseServices();
-  db = initializeFirestore(app, {
-    ignoreUndefinedProperties: true,
-    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-  });
-  if (mode === 'local') void disableNetwork(db);
-  return db;
-}
-
-export function getDb(): Firestore {
-  return db ?? setFirebaseSettings();
-}
-
-/** Tests in Node provide their own Firestore client (memory cache, network off). */
-export function useFirestoreForTests(testDb: Firestore): void {
-  db = testDb;
-}
-
-let storageOverride: FirebaseStorage | undefined;
-
-/** The Storage client media uploads go to. */
-export function getStorageService(): FirebaseStorage {
-  return storageOverride ?? firebaseServices().storage;
-}
-
-/** Tests in Node provide their own Storage client (connected to the local stand-in). */
-export function useStorageForTests(testStorage: FirebaseStorage | undefined): void {
-  storageOverride = testStorage;
 }
 
 export function backendMode(): 'local' | 'firebase' {

@@ -7,8 +7,9 @@ let apply: ((reload?: boolean) => Promise<void>) | undefined;
 const listeners = new Set<Listener>();
 const UPDATE_CHECK_MS = 30 * 60 * 1000;
 
+/** Registers the worker once; later calls do nothing. */
 export function startServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
+  if (apply || !('serviceWorker' in navigator)) return;
   apply = registerSW({
     immediate: true,
     onNeedRefresh() {

@@ -33,7 +33,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
   const { t } = useTranslation();
   const uid = user?.uid;
   const focused = useIsFocused();
-  const { loading, sections, search, setSearch, unsynced } = useDashboardData(uid, focused);
+  const { loading, sections, search, setSearch, unsynced, checked } = useDashboardData(uid, focused);
   const listRef = useRef<SectionListHandle>(null);
 
   const makeSurveyForm = useCallback(
@@ -56,7 +56,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
   );
 
   return (
-    <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="dashboard" data-records-checked={checked} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       {/* with large text the controls may be taller than half the screen: they scroll
           on their own then, and the list keeps the rest */}
       <div data-testid="dashboard-controls" style={{ flex: '0 1 auto', maxHeight: '55%', overflowY: 'auto' }}>

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { User } from 'firebase/auth';
-import { firebaseServices, getDb } from '../../platform/firebase';
+import { firebaseServices } from '../../platform/firebase';
 import { getDeviceInfos, type DeviceInfo } from '../../platform/deviceInfo';
 import { AuthContext, type AuthContextValue } from '../../ui/session/AuthContext';
 import { getAESTokenFromSS, refreshAESTokenFromAPI, removeAESTokenFromSS } from './aesKeyStore';
-import { getLatestAppVersionFromFirebase, login, multiFactorLogin, signOutOf, type MfaMemory } from './authOperations';
+import { login, multiFactorLogin, signOutOf, type MfaMemory } from './authOperations';
+import { rememberSignedIn } from '../../platform/sessionHint';
+import { loadMainStack } from '../mainStack';
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
@@ -18,7 +20,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!user) return;
-    getLatestAppVersionFromFirebase(getDb()).then(setLatestAppVersion, () => undefined);
+    rememberSignedIn(true);
+    import('./latestVersion')
+      .then(({ getLatestAppVersionFromFirebase }) => getLatestAppVersionFromFirebase())
+      .then(setLatestAppVersion, () => undefined);
   }, [user]);
 
   const value = useMemo<AuthContextValue>(() => {
@@ -28,12 +33,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setUser,
       deviceInfo,
       latestAppVersion,
-      login: (email, password) => login(auth, mfa.current, email, password),
+      login: (email, password) => {
+        // Fetched while the password is checked and the key fetched, not after.
+        loadMainStack().catch(() => undefined);
+        return login(auth, mfa.current, email, password);
+      },
       multiFactorLogin: (code) => multiFactorLogin(mfa.current, code),
       logout: async () => {
         try {
           await signOutOf(auth);
           setUser(null);
+          rememberSignedIn(false);
           await removeAESTokenFromSS();
         } catch {
           // A failed step ends the sign-out silently; later steps are skipped.

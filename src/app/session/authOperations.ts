@@ -9,7 +9,6 @@ import {
   type MultiFactorError,
   type MultiFactorResolver,
 } from 'firebase/auth';
-import { doc, getDoc, type Firestore } from 'firebase/firestore';
 import { phoneAppVerifier } from '../../platform/firebase';
 import type { LoginResult } from '../../ui/session/AuthContext';
 
@@ -63,11 +62,4 @@ export async function multiFactorLogin(memory: MfaMemory, code: string): Promise
 
 export async function signOutOf(auth: Auth): Promise<void> {
   await signOut(auth);
-}
-
-export async function getLatestAppVersionFromFirebase(db: Firestore): Promise<string> {
-  const snap = await getDoc(doc(db, 'app_versions', 'latest'));
-  const version = snap.exists() ? snap.get('version') : undefined;
-  if (typeof version !== 'string') throw new Error('No latest version published');
-  return version;
 }

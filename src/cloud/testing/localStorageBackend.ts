@@ -7,7 +7,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } f
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { startLocalBackend, type LocalBackend } from '../../../server/backend';
 import { LOCAL_API_KEY, LOCAL_PROJECT_ID, LOCAL_STORAGE_BUCKET } from '../../../server/localProject';
-import { useStorageForTests } from '../../platform/firebase';
+import { useStorageForTests } from '../../platform/cloudStorage';
 
 export const OFFICER = { email: 'officer@corvi.test', password: 'fieldpass1' };
 

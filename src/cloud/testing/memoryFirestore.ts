@@ -1,7 +1,7 @@
 // A real Firestore client for Node tests: memory cache, network off, as in local mode.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { disableNetwork, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
-import { useFirestoreForTests } from '../../platform/firebase';
+import { useFirestoreForTests } from '../../platform/firestore';
 
 let seq = 0;
 

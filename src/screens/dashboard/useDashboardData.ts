@@ -1,8 +1,12 @@
 // The dashboard's state: the last full load, the search text, the sections shown and the
 // unsynced flag (set by any build of the sections, cleared only when a full load starts).
+// A load comes from the summary index when it knows every record type; once per start the
+// records are also listed from the store, which brings what reached the store by other ways
+// (another tab, the server, an older version of the app) and renews the index.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { decryptCardFields } from '../../cloud/cardIndex';
 import { log } from '../../platform/crashReports';
-import { loadAllRecords, type ListRecords } from './loadAllRecords';
+import { loadAllRecords, loadIndexedRecords, loadSignature, type ListRecords } from './loadAllRecords';
 import { anyUnsynced, buildSections, type DashboardSection, type LoadedRecords } from './sections';
 import { useDefinitionText } from '../../inputs/definitionLanguage';
 
@@ -14,22 +18,50 @@ export interface DashboardData {
   unsynced: boolean;
   /** Runs a full load (get_all_recs). */
   reload: () => Promise<void>;
+  /** The records shown have been listed from the store since the app started. */
+  checked: boolean;
 }
+
+/** Officers whose records were listed from the store since the app started. */
+const listedThisStart = new Set<string>();
 
 export function useDashboardData(appUserID: string | undefined, active: boolean, list?: ListRecords): DashboardData {
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<LoadedRecords[] | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [unsynced, setUnsynced] = useState(false);
+  const [checked, setChecked] = useState(false);
   const latestLoad = useRef(0);
+
+  const listFromStore = useCallback(
+    async (uid: string, seq: number, shown: LoadedRecords[]) => {
+      try {
+        const listed = await loadAllRecords(uid);
+        listedThisStart.add(uid);
+        if (seq !== latestLoad.current) return;
+        // The search text stays: the officer may be typing already.
+        if (loadSignature(listed) !== loadSignature(shown)) setLoaded(listed);
+        setChecked(true);
+      } catch (error) {
+        log(`Dashboard check against the store failed: ${(error as Error)?.message ?? String(error)}`);
+      }
+    },
+    [],
+  );
 
   const reload = useCallback(async () => {
     if (!appUserID) return;
     const seq = ++latestLoad.current;
     setUnsynced(false);
-    let result: LoadedRecords[];
+    let result: LoadedRecords[] | undefined;
+    let fromIndex = false;
     try {
-      result = await loadAllRecords(appUserID, list);
+      // Tests that bring their own listing want exactly it.
+      if (!list) {
+        result = await loadIndexedRecords(appUserID);
+        fromIndex = result !== undefined;
+      }
+      result ??= await loadAllRecords(appUserID, list);
     } catch (error) {
       // The whole load is dropped; what is shown stays.
       log(`Dashboard load failed: ${(error as Error)?.message ?? String(error)}`);
@@ -40,7 +72,24 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
     setLoaded(result);
     setSearch('');
     setLoading(false);
-  }, [appUserID, list]);
+    if (!fromIndex) listedThisStart.add(appUserID);
+    if (listedThisStart.has(appUserID)) setChecked(true);
+    // After the first screen is drawn, not before it.
+    else setTimeout(() => void listFromStore(appUserID, seq, result), 0);
+  }, [appUserID, list, listFromStore]);
+
+  // The cards not drawn yet, in one pass once the screen is up, so that a search has them.
+  useEffect(() => {
+    if (!loaded) return;
+    const timer = setTimeout(() => {
+      try {
+        decryptCardFields(loaded.flatMap((l) => l.records));
+      } catch {
+        // left to each card as it is drawn
+      }
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [loaded]);
 
   useEffect(() => {
     if (active && appUserID) void reload();
@@ -59,5 +108,5 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
     if (anyUnsynced(sections)) setUnsynced(true);
   }, [sections]);
 
-  return { loading, sections, search, setSearch, unsynced, reload };
+  return { loading, sections, search, setSearch, unsynced, reload, checked };
 }

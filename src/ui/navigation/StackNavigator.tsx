@@ -1,9 +1,6 @@
 // A screen stack with a header per screen. Covered screens stay mounted with their state but are
 // hidden and not redrawn (React Activity); the browser's back control goes back one screen.
-import { Activity, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
-import { mdiArrowLeft } from '@mdi/js';
+import { Activity, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { palette } from '../palette';
 import { FocusContext } from './focus';
 import type { Navigation, RouteEntry, ScreenDef } from './types';
@@ -13,23 +10,28 @@ interface Props {
   screens: ScreenDef[];
   initialRoute: string;
   headerRight?: React.ReactNode;
+  /** The header's back control; by default the toolkit's, loaded when first shown (the sign-in stack never shows one). */
+  backButton?: (onBack: () => void) => React.ReactNode;
   stackId: string;
 }
+
+const LazyBackButton = lazy(() => import('./HeaderBackButton').then((m) => ({ default: m.HeaderBackButton })));
+const defaultBackButton = (onBack: () => void) => (
+  <Suspense fallback={null}>
+    <LazyBackButton onBack={onBack} />
+  </Suspense>
+);
 
 let keySeq = 0;
 const newKey = (name: string) => `${name}-${++keySeq}`;
 
-function Header({ title, onBack, right, titleRef }: { title: string; onBack?: () => void; right?: React.ReactNode; titleRef: React.Ref<HTMLHeadingElement> }) {
+function Header({ title, onBack, right, titleRef, backButton }: { title: string; onBack?: () => void; right?: React.ReactNode; titleRef: React.Ref<HTMLHeadingElement>; backButton: NonNullable<Props['backButton']> }) {
   return (
     <header
       style={{ minHeight: 56, flex: '0 0 auto', background: palette.CORVI_BLUE, color: '#fff', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}
     >
       <div>
-        {onBack ? (
-          <IconButton aria-label={t('common.goBack')} onClick={onBack} sx={{ color: '#fff', width: 48, height: 48 }} data-testid="header-back">
-            <SvgIcon><path d={mdiArrowLeft} /></SvgIcon>
-          </IconButton>
-        ) : null}
+        {onBack ? backButton(onBack) : null}
       </div>
       <h1 ref={titleRef} tabIndex={-1} data-testid="header-title" style={{ margin: 0, padding: '4px 0', outline: 'none', fontSize: 19, lineHeight: 1.2, fontWeight: 'bold', textAlign: 'center', color: '#fff', overflowWrap: 'break-word' }}>
         {title}
@@ -39,7 +41,7 @@ function Header({ title, onBack, right, titleRef }: { title: string; onBack?: ()
   );
 }
 
-export function StackNavigator({ screens, initialRoute, headerRight, stackId }: Props) {
+export function StackNavigator({ screens, initialRoute, headerRight, backButton = defaultBackButton, stackId }: Props) {
   // Screen titles are catalogue keys: the header follows the language.
   useTranslation();
   const byName = useMemo(() => new Map(screens.map((s) => [s.name, s])), [screens]);
@@ -123,7 +125,7 @@ export function StackNavigator({ screens, initialRoute, headerRight, stackId }: 
   const topNavigation = navFor(topEntry.key);
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Header titleRef={titleRef} title={titles[topEntry.key] ?? t(topDef.title)} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} />
+      <Header titleRef={titleRef} title={titles[topEntry.key] ?? t(topDef.title)} onBack={topDef.back && stack.length > 1 ? topNavigation.goBack : undefined} right={headerRight} backButton={backButton} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {stack.map((entry, index) => {
           const def = byName.get(entry.name)!;

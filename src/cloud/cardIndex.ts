@@ -1,0 +1,175 @@
+// The dashboard's summary index: per record its control fields and its card fields exactly as
+// stored (encrypted like the record), kept on the device beside the record store. Every write
+// handed to the store updates it, every complete listing replaces it, so a dashboard load
+// needs neither a query over thousands of local writes nor the decryption of every card.
+import { decryptPartialObject, decryptPartialObjects, getAesKey, type RecordMap } from '../crypto';
+import { formControlFields } from '../forms/schema';
+import { recordDefs } from '../forms/registry';
+import { forgetCardLists, mergeCardEntry, readCardList, replaceCardList, type CardEntry } from '../platform/cardIndexStore';
+import type { RecordSummary } from './listing';
+
+const CARD_FIELDS_ONLY = Symbol('card fields only');
+
+function earlyFields(collName: string): readonly string[] {
+  return recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
+}
+
+/** The stored fields a card needs: the control fields and the record type's early-decrypt fields. */
+export function cardFieldsOf(collName: string, stored: RecordMap): RecordMap {
+  const out: RecordMap = {};
+  for (const name of [...formControlFields, ...earlyFields(collName)]) {
+    if (Object.hasOwn(stored, name) && stored[name] !== undefined) out[name] = stored[name];
+  }
+  return out;
+}
+
+/** Whether a summary's data holds the card fields only (open the record from the store instead). */
+export function holdsCardFieldsOnly(data: RecordMap): boolean {
+  return (data as Record<symbol, unknown>)[CARD_FIELDS_ONLY] === true;
+}
+
+function markCardFieldsOnly(data: RecordMap): RecordMap {
+  Object.defineProperty(data, CARD_FIELDS_ONLY, { value: true, enumerable: false });
+  return data;
+}
+
+/**
+ * A summary whose card fields are decrypted when one of them is first read: only the cards
+ * drawn pay for it. The control fields (counts, strips) are plain from the start.
+ */
+class IndexedSummary implements RecordSummary {
+  readonly data: RecordMap;
+  private decrypted = false;
+  constructor(
+    readonly id: string,
+    readonly collName: string,
+    readonly pending: boolean,
+    readonly stored: RecordMap,
+  ) {
+    const data: RecordMap = {};
+    for (const name of formControlFields) if (Object.hasOwn(stored, name)) data[name] = stored[name];
+    for (const name of earlyFields(collName)) {
+      if (!Object.hasOwn(stored, name) || Object.hasOwn(data, name)) continue;
+      Object.defineProperty(data, name, {
+        enumerable: true,
+        configurable: true,
+        get: () => {
+          this.decryptOne();
+          return data[name];
+        },
+      });
+    }
+    this.data = markCardFieldsOnly(data);
+  }
+
+  get isDecrypted(): boolean {
+    return this.decrypted;
+  }
+
+  /** Puts the plain card fields in place of their lazy readers. */
+  fill(plain: RecordMap): void {
+    this.decrypted = true;
+    for (const name of earlyFields(this.collName)) {
+      if (!Object.hasOwn(this.stored, name) || formControlFields.includes(name as never)) continue;
+      Object.defineProperty(this.data, name, { value: plain[name], enumerable: true, configurable: true, writable: true });
+    }
+  }
+
+  private decryptOne(): void {
+    let plain: RecordMap;
+    try {
+      plain = decryptPartialObject(getAesKey(), this.stored, earlyFields(this.collName));
+    } catch {
+      // Checked at load (see decryptCardFields); a card must not take the screen down.
+      plain = {};
+    }
+    this.fill(plain);
+  }
+}
+
+const newestFirst = (a: CardEntry, b: CardEntry) => {
+  const ta = String(a.fields.timeStamp ?? '');
+  const tb = String(b.fields.timeStamp ?? '');
+  return ta < tb ? 1 : ta > tb ? -1 : 0;
+};
+
+/**
+ * The officer's records of one type from the index, newest first (like the listing: records
+ * without a time stamp are not among them), or undefined when the index does not know them all.
+ */
+export async function readIndexedRecords(appUserID: string, collName: string): Promise<RecordSummary[] | undefined> {
+  let entries: CardEntry[] | undefined;
+  try {
+    entries = await readCardList(appUserID, collName);
+  } catch {
+    return undefined;
+  }
+  if (!entries) return undefined;
+  return entries
+    .filter((e) => typeof e.fields.timeStamp === 'string')
+    .sort(newestFirst)
+    .map((e) => new IndexedSummary(e.id, collName, e.pending, e.fields));
+}
+
+/**
+ * Decrypts the card fields of every summary not decrypted yet, in one pass; fails as the
+ * listing's decryption does (a key of the wrong length).
+ */
+export function decryptCardFields(records: readonly RecordSummary[]): void {
+  const byType = new Map<string, IndexedSummary[]>();
+  for (const r of records) {
+    if (!(r instanceof IndexedSummary) || r.isDecrypted) continue;
+    const list = byType.get(r.collName) ?? [];
+    list.push(r);
+    byType.set(r.collName, list);
+  }
+  for (const [collName, list] of byType) {
+    const plain = decryptPartialObjects(getAesKey(), list.map((r) => r.stored), earlyFields(collName));
+    list.forEach((r, i) => r.fill(plain[i]));
+  }
+}
+
+let writeSeq = 0;
+
+/** The write counter a listing reads before its query (see rememberListing). */
+export function cardIndexWriteSeq(): number {
+  return writeSeq;
+}
+
+/** A write handed to the store (a merge): its card fields go into the record's entry. */
+export function noteRecordWrite(collName: string, id: string, written: RecordMap): void {
+  writeSeq++;
+  const owner = typeof written.appUserID === 'string' ? written.appUserID : undefined;
+  mergeCardEntry(collName, id, cardFieldsOf(collName, written), true, owner).catch(() => undefined);
+}
+
+/** The server has confirmed the record's writes. */
+export function noteRecordAcknowledged(collName: string, id: string): void {
+  mergeCardEntry(collName, id, {}, false).catch(() => undefined);
+}
+
+/**
+ * A complete listing replaces the officer's entries of that type. When a write came in after
+ * the listing's query began, the listing may miss it: the lists are forgotten instead, and the
+ * next load lists again.
+ */
+export async function rememberListing(
+  appUserID: string,
+  collName: string,
+  docs: readonly { id: string; stored: RecordMap; pending: boolean }[],
+  seqAtQuery: number,
+): Promise<void> {
+  try {
+    if (seqAtQuery !== writeSeq) {
+      await forgetCardLists();
+      return;
+    }
+    const entries = docs.map((d) => ({ collName, id: d.id, appUserID, fields: cardFieldsOf(collName, d.stored), pending: d.pending }));
+    await replaceCardList(appUserID, collName, entries);
+    // A write that came in while the entries were being replaced is in them or after them,
+    // but one that came in between the check and the transaction may not be.
+    if (seqAtQuery !== writeSeq) await forgetCardLists();
+  } catch {
+    // The index is a shortcut only: without it the next load lists from the store.
+  }
+}
