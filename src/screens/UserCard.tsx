@@ -25,6 +25,8 @@ export function AppUserCard() {
       data-testid="user-card"
       style={{
         display: 'flex',
+        // with large text or a long e-mail the language picker moves to a line of its own
+        flexWrap: 'wrap',
         justifyContent: 'space-between',
         alignItems: 'center',
         gap: 12,
