@@ -7,6 +7,7 @@ import { base64AsciiOf } from '../src/crypto/base64Ascii.ts';
 import { createFileCipher, decryptPictureBytes, encryptPictureBytes } from '../src/crypto/fileCipher.ts';
 import { decryptObject, decryptPartialObject, encryptObject } from '../src/crypto/record.ts';
 import type { EncryptedFileRef, RecordMap } from '../src/crypto/types.ts';
+import { time } from './harness/timing.ts';
 
 export interface BenchResult {
   name: string;
@@ -24,17 +25,6 @@ function randomBytes(n: number): Uint8Array {
   return out;
 }
 
-/** Mean milliseconds per call, after a warm-up, over at least minMs of calls. */
-async function time(fn: () => unknown, minMs = 400): Promise<number> {
-  for (let i = 0; i < 3; i++) await fn();
-  let runs = 0;
-  const start = performance.now();
-  while (performance.now() - start < minMs || runs < 5) {
-    await fn();
-    runs++;
-  }
-  return (performance.now() - start) / runs;
-}
 
 const plainOf = (v: unknown) =>
   typeof v === 'string' && /[^\u0000-\u00ff]/.test(v) ? new TextEncoder().encode(v) : Uint8Array.from(String(v), (c) => c.charCodeAt(0));

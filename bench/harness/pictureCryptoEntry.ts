@@ -1,17 +1,8 @@
 // Picture decryption in the browser, where the app runs it: ours against WebCrypto alone on
 // the same cipher bytes, both in this page.
 import { decryptPictureBytes, encryptPictureBytes } from '../../src/crypto/fileCipher.ts';
+import { time } from './timing.ts';
 
-async function time(fn: () => Promise<unknown>, minMs = 400): Promise<number> {
-  for (let i = 0; i < 3; i++) await fn();
-  let runs = 0;
-  const start = performance.now();
-  while (performance.now() - start < minMs || runs < 5) {
-    await fn();
-    runs++;
-  }
-  return (performance.now() - start) / runs;
-}
 
 function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
