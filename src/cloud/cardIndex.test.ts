@@ -90,6 +90,19 @@ describe('the summary index of the dashboard cards', () => {
     expect(() => decryptCardFields(fresh)).toThrow();
   });
 
+  it('orders records saved in the same millisecond as the listing does', async () => {
+    const uid = 'index-same-time';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 2, 5, 10, 0, 0));
+    try {
+      for (const name of ['p', 'q', 'r', 's']) await save(uid, { seller_name: name });
+    } finally {
+      vi.useRealTimers();
+    }
+    const listed = await indexAgreesWithListing(uid);
+    expect(listed).toHaveLength(4);
+  });
+
   it('is not trusted after a write that came in while a listing ran', async () => {
     const uid = 'index-4';
     await save(uid, { seller_name: 'before' });

@@ -87,10 +87,13 @@ class IndexedSummary implements RecordSummary {
   }
 }
 
+// The listing's order: time stamp descending, and for equal times the document id descending,
+// as the store orders by its name in the direction of the last ordering.
 const newestFirst = (a: CardEntry, b: CardEntry) => {
   const ta = String(a.fields.timeStamp ?? '');
   const tb = String(b.fields.timeStamp ?? '');
-  return ta < tb ? 1 : ta > tb ? -1 : 0;
+  if (ta !== tb) return ta < tb ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 };
 
 /**
