@@ -24,8 +24,10 @@ import {
   headerTitle,
   openNewSurvey,
   uniqueName,
-  uniquePhone,
+  fillSeller,
+  fillShortMinKeys,
 } from './survey-support';
+import { METADATA_HEADERS } from '../tools/export/testing/metadataHeaders.ts';
 
 const ACCURACY = 18;
 test.use({
@@ -78,10 +80,7 @@ test('records made and edited in the app export into typed tables, a dictionary 
     // A purchase of two bags, saved, then edited twice: a bag re-weighed, a third bag added.
     const seller = uniqueName('Analyst seller');
     await openNewSurvey(page, COLL.purchase, PURCHASE);
-    await field(page, 'seller_name').fill(seller);
-    await field(page, 'address_village').fill('Kota');
-    await field(page, 'address_panchayat').fill('Rampur');
-    await field(page, 'phoneno').fill(uniquePhone());
+    await fillSeller(page, seller);
     await choose(page, 'coffee_community_guidelines_followed', 'Yes');
     await choose(page, 'coffee_many_parchment_defects', 'No');
     await field(page, 'coffee_smell_clean').check();
@@ -108,12 +107,7 @@ test('records made and edited in the app export into typed tables, a dictionary 
     // A short survey: saved, edited, then completed with its photos and position and submitted.
     const respondent = uniqueName('Analyst respondent');
     await openNewSurvey(page, COLL.coffeeShort, SHORT);
-    await field(page, 'respondent_name').fill(respondent);
-    await field(page, 'address_village').fill('Kota');
-    await field(page, 'address_panchayat').fill('Rampur');
-    await choose(page, 'address_state', 'Andhra Pradesh');
-    await choose(page, 'address_district', 'Anakapalli');
-    await field(page, 'phoneno').fill(uniquePhone());
+    await fillShortMinKeys(page, respondent);
     await save(page, `New ${SHORT} Record Saved`);
     await reopen(page, respondent, SHORT);
     await field(page, 'coffee_acres_planted').fill('2.5');
@@ -144,21 +138,7 @@ test('records made and edited in the app export into typed tables, a dictionary 
     // The workbook: metadata first, typed values, the edit history.
     const workbook = join(out, 'records.xlsx');
     const purchases = await sheet(workbook, 'coffee_purchase');
-    expect(purchases.headers.slice(0, 13)).toEqual([
-      'record_id',
-      'appUserID',
-      'app_version',
-      'completed',
-      'imagesLinked',
-      'timeStamp',
-      'updatedTimeStamp',
-      'first_opened',
-      'first_saved',
-      'submitted',
-      'save_count',
-      'last_app_version',
-      'form_version',
-    ]);
+    expect(purchases.headers.slice(0, 13)).toEqual(METADATA_HEADERS.slice(0, 13));
     const purchase = purchases.rows.find((r) => r.seller_name === seller)!;
     expect(purchase).toMatchObject({
       completed: false,

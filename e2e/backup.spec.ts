@@ -16,7 +16,6 @@ import { signIn } from './helpers';
 import {
   backOnDashboard,
   cardWith,
-  choose,
   COLL,
   expectToast,
   field,
@@ -25,7 +24,7 @@ import {
   openNewSurvey,
   takePhoto,
   uniqueName,
-  uniquePhone,
+  fillShortMinKeys,
 } from './survey-support';
 
 test.use({
@@ -95,12 +94,7 @@ test('a backup made on one device restores records, photos and files on a fresh 
   const withPhoto = uniqueName('Backup photo');
   await openNewSurvey(page, COLL.coffeeShort, SHORT);
   await takePhoto(page, PHOTO);
-  await field(page, 'respondent_name').fill(withPhoto);
-  await field(page, 'address_village').fill('Kota');
-  await field(page, 'address_panchayat').fill('Rampur');
-  await choose(page, 'address_state', 'Andhra Pradesh');
-  await choose(page, 'address_district', 'Anakapalli');
-  await field(page, 'phoneno').fill(uniquePhone());
+  await fillShortMinKeys(page, withPhoto);
   await page.getByTestId('survey-save').click();
   await expectToast(page, `New ${SHORT} Record Saved`);
   await backOnDashboard(page);

@@ -14,7 +14,7 @@ import { serveCapturePage, type CapturePage } from './harness/codesHarness';
 import { qrMatrix } from './harness/codesQr';
 import { gradientFrame, modulesFrame, writeY4m } from './harness/y4m';
 import { signIn } from './helpers';
-import { backOnDashboard, cardWith, choose, COLL, expectToast, field, openNewSurvey, uniqueName, uniquePhone } from './survey-support';
+import { backOnDashboard, cardWith, choose, COLL, expectToast, field, openNewSurvey, uniqueName, fillShortMinKeys } from './survey-support';
 
 const W = 640;
 const H = 360;
@@ -94,15 +94,6 @@ async function takePhoto(page: Page, name: string, backTo: string) {
   await page.getByTestId('take-picture').click();
   await expect(header(page)).toHaveText(backTo);
   await expect(preview(page, name)).toHaveAttribute('data-preview', 'file');
-}
-
-async function fillShortMinKeys(page: Page, respondent: string) {
-  await field(page, 'respondent_name').fill(respondent);
-  await field(page, 'address_village').fill('Kota');
-  await field(page, 'address_panchayat').fill('Rampur');
-  await choose(page, 'address_state', 'Andhra Pradesh');
-  await choose(page, 'address_district', 'Anakapalli');
-  await field(page, 'phoneno').fill(uniquePhone());
 }
 
 async function openCard(page: Page, text: string, title: string) {

@@ -1,25 +1,11 @@
 // Starts one local backend (free ports, throw-away data folder) for the whole run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startLocalBackend } from '../server/backend';
+import { startThrowawayBackend } from './harness/throwawayBackend';
 
 export default async function globalSetup() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvi-e2e-'));
-  const backend = await startLocalBackend({
-    port: 0,
-    authEmulatorPort: 0,
-    storagePort: 0,
-    dataDir,
-    distDir: path.resolve(process.env.E2E_DIST_DIR ?? 'dist'),
-    log: () => undefined,
-  });
+  const { backend, dataDir, stop } = await startThrowawayBackend('corvi-e2e-');
   process.env.E2E_BASE_URL = backend.url;
   process.env.E2E_AUTH_EMULATOR_URL = backend.authEmulatorUrl;
   process.env.E2E_DATA_DIR = dataDir;
   process.env.E2E_STORAGE_URL = backend.storageUrl;
-  return async () => {
-    await backend.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  return stop;
 }

@@ -4,7 +4,7 @@
 // refused), at phone and tablet sizes.
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './helpers';
-import { backOnDashboard, cardWith, choose, COLL, expectToast, fakeCameraLaunchOptions, field, headerTitle, installSeeder, openNewSurvey, uniqueName, uniquePhone } from './survey-support';
+import { backOnDashboard, cardWith, COLL, expectToast, fakeCameraLaunchOptions, field, headerTitle, installSeeder, openNewSurvey, uniqueName, uniquePhone, fillShortMinKeys } from './survey-support';
 
 test.use({ bypassCSP: true, launchOptions: fakeCameraLaunchOptions });
 
@@ -33,15 +33,6 @@ async function controlFreeSpace(page: Page): Promise<(bytes: number | null) => P
   });
   return (bytes) =>
     page.evaluate((b) => (b === null ? localStorage.removeItem('test-free-space') : localStorage.setItem('test-free-space', String(b))), bytes);
-}
-
-async function fillShortMinKeys(page: Page, respondent: string): Promise<void> {
-  await field(page, 'respondent_name').fill(respondent);
-  await field(page, 'address_village').fill('Kota');
-  await field(page, 'address_panchayat').fill('Rampur');
-  await choose(page, 'address_state', 'Andhra Pradesh');
-  await choose(page, 'address_district', 'Anakapalli');
-  await field(page, 'phoneno').fill(uniquePhone());
 }
 
 for (const vp of viewports) {

@@ -17,7 +17,7 @@ import {
   openNewSurvey,
   sectionCounts,
   uniqueName,
-  uniquePhone,
+  fillSeller,
 } from './survey-support';
 
 test.use({ launchOptions: fakeCameraLaunchOptions, permissions: ['camera'] });
@@ -34,13 +34,6 @@ async function acceptQuality(page: Page) {
   await choose(page, 'coffee_community_guidelines_followed', 'Yes');
   await choose(page, 'coffee_many_parchment_defects', 'No');
   await field(page, 'coffee_smell_clean').check();
-}
-
-async function fillSeller(page: Page, seller: string, phone = uniquePhone()) {
-  await field(page, 'seller_name').fill(seller);
-  await field(page, 'address_village').fill('Kota');
-  await field(page, 'address_panchayat').fill('Rampur');
-  await field(page, 'phoneno').fill(phone);
 }
 
 test.describe('coffee purchase', () => {

@@ -54,6 +54,24 @@ export async function fillMonitoringMinKeys(page: Page, v: MinKeyValues): Promis
   await field(page, 'phoneno').fill(v.phone ?? uniquePhone());
 }
 
+/** The values a coffee short survey needs before it may be saved. */
+export async function fillShortMinKeys(page: Page, respondent: string, phone = uniquePhone()): Promise<void> {
+  await field(page, 'respondent_name').fill(respondent);
+  await field(page, 'address_village').fill('Kota');
+  await field(page, 'address_panchayat').fill('Rampur');
+  await choose(page, 'address_state', 'Andhra Pradesh');
+  await choose(page, 'address_district', 'Anakapalli');
+  await field(page, 'phoneno').fill(phone);
+}
+
+/** The seller's values a coffee purchase needs before it may be saved. */
+export async function fillSeller(page: Page, seller: string, phone = uniquePhone()): Promise<void> {
+  await field(page, 'seller_name').fill(seller);
+  await field(page, 'address_village').fill('Kota');
+  await field(page, 'address_panchayat').fill('Rampur');
+  await field(page, 'phoneno').fill(phone);
+}
+
 export async function expectToast(page: Page, text1: string, text2?: string): Promise<void> {
   await expect(page.getByTestId('toast-text1')).toHaveText(text1);
   if (text2 !== undefined) await expect(page.getByTestId('toast-text2')).toHaveText(text2);

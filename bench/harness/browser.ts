@@ -1,10 +1,7 @@
 // What the browser benches share: a local backend of their own serving the build, Chromium at
 // a phone's viewport, CPU throttling, sign-in and the printed table of figures with targets.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startLocalBackend } from '../../server/backend.ts';
+import { startThrowawayBackend } from '../../e2e/harness/throwawayBackend.ts';
 import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
 import { officerA } from '../../e2e/helpers.ts';
 
@@ -72,26 +69,17 @@ export interface BenchBrowser {
 
 /** A backend with an empty data folder and a Chromium; `stop` removes both. */
 export async function startBenchBrowser(): Promise<BenchBrowser> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvi-bench-'));
-  const backend = await startLocalBackend({
-    port: 0,
-    authEmulatorPort: 0,
-    storagePort: 0,
-    dataDir,
-    distDir: path.resolve(process.env.E2E_DIST_DIR ?? 'dist'),
-    log: () => undefined,
-  });
+  const server = await startThrowawayBackend('corvi-bench-');
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch(chromiumLaunchOptions());
   } catch (error) {
-    await backend.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
     throw error;
   }
   const opened = browser;
   return {
-    url: backend.url,
+    url: server.backend.url,
     browser: opened,
     async newContext() {
       const context = await opened.newContext({ viewport: PHONE_VIEWPORT, bypassCSP: true });
@@ -101,8 +89,7 @@ export async function startBenchBrowser(): Promise<BenchBrowser> {
     },
     async stop() {
       await opened.close();
-      await backend.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.stop();
     },
   };
 }

@@ -12,6 +12,7 @@ import { loadBackupFile } from './backupSource.ts';
 import { runExport, WORKBOOK_NAME, WrongMasterSecretError } from './runExport.ts';
 import { csvObjects, parseCsv } from './testing/csvParse.ts';
 import { backupOfRecords, FIXTURE_SECRET, type FixtureRecord } from './testing/fixture.ts';
+import { METADATA_HEADERS } from './testing/metadataHeaders.ts';
 
 const VERSION = definitionVersionOf('coffee_purchase')!;
 const entry = (opened: string, saved: string, completed: boolean, app_version = '1.0.0') => ({ opened, saved, completed, app_version, form_version: VERSION });
@@ -130,25 +131,6 @@ async function sheetRows(sheetName: string): Promise<Record<string, unknown>[]> 
   }
   return rows;
 }
-
-const METADATA_HEADERS = [
-  'record_id',
-  'appUserID',
-  'app_version',
-  'completed',
-  'imagesLinked',
-  'timeStamp',
-  'updatedTimeStamp',
-  'first_opened',
-  'first_saved',
-  'submitted',
-  'save_count',
-  'last_app_version',
-  'form_version',
-  'androidID',
-  'systemVersion',
-  'deviceId',
-];
 
 describe('typed values', () => {
   it('the workbook holds numbers, dates and booleans; codes typed on a keypad stay text', async () => {
