@@ -6,6 +6,8 @@
 // recompute with ten bags, and the dashboard with 5,000 records (first card, search
 // keystroke, tab memory). Starts its own local backend.
 //   npx tsx bench/ui.bench.ts
+//   UI_BENCH=monitoring,purchase npx tsx bench/ui.bench.ts   (only those parts: signin, floor,
+//   monitoring, purchase, dashboard)
 // It serves the build in dist/ (or E2E_DIST_DIR), so build right before running it.
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -396,18 +398,28 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
   figures.push({ name: `dashboard, ${DASHBOARD_RECORDS}+ records: tab memory, DOM nodes`, value: String(memory.nodes) });
 }
 
+const PARTS = ['signin', 'floor', 'monitoring', 'purchase', 'dashboard'] as const;
+
+function partsChosen(): Set<string> {
+  const chosen = (process.env.UI_BENCH ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+  const unknown = chosen.filter((p) => !(PARTS as readonly string[]).includes(p));
+  if (unknown.length > 0) throw new Error(`UI_BENCH: unknown part ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`);
+  return new Set(chosen.length > 0 ? chosen : PARTS);
+}
+
 export async function run(): Promise<Figure[]> {
+  const parts = partsChosen();
   const bench = await startBenchBrowser();
   const figures: Figure[] = [];
   try {
-    await signInScreenFigures(bench, figures);
+    if (parts.has('signin')) await signInScreenFigures(bench, figures);
     const context = await bench.newContext();
-    await floorFigures(context, figures);
+    if (parts.has('floor')) await floorFigures(context, figures);
     const page = await context.newPage();
     await signIn(page, bench.url);
-    await monitoringFigures(page, figures);
-    await purchaseFigures(page, figures);
-    await dashboardFigures(context, page, figures);
+    if (parts.has('monitoring')) await monitoringFigures(page, figures);
+    if (parts.has('purchase')) await purchaseFigures(page, figures);
+    if (parts.has('dashboard')) await dashboardFigures(context, page, figures);
     await context.close();
   } finally {
     await bench.stop();
