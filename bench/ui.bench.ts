@@ -356,6 +356,9 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
     completed: i % 3 === 0,
     imagesLinked: i % 6 === 0,
   }));
+  // Records seeded by the other parts count too.
+  const before = await page.locator('[data-testid="section-header"][data-coll-name="monitoring_surveys1"]').textContent();
+  const total = DASHBOARD_RECORDS + Number((/Total: ([\d,]+)/.exec(before ?? '')?.[1] ?? '0').replace(/,/g, ''));
   await seed(page, 'monitoring_surveys1', records);
   await context.addInitScript(() => {
     const w = window as unknown as { __firstCard?: number; __dashboard?: number };
@@ -375,7 +378,7 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
       const w = window as unknown as { __firstCard: number; __dashboard: number };
       return { firstCard: w.__firstCard, dashboard: w.__dashboard };
     });
-    await page.locator(header).filter({ hasText: `Total: ${DASHBOARD_RECORDS + 1},` }).waitFor({ timeout: 120_000 });
+    await page.locator(header).filter({ hasText: `Total: ${total.toLocaleString('en-US')},` }).waitFor({ timeout: 120_000 });
     figures.push({ name: `dashboard, ${DASHBOARD_RECORDS}+ records, ${run} load: page start to first card`, value: ms(firstCard) });
     figures.push(msFigure(`dashboard, ${run} load: screen drawn → first card`, firstCard - dashboard, TARGET.firstCard));
     await throttle(page, 1);
