@@ -44,6 +44,15 @@ const TARGET = {
 };
 const PARTICIPATION = 'field-respondent_participant_in_corvida_agroforestry_project';
 
+/** A page's own promise has no time limit: a bench that cannot finish says what it waited for. */
+function withDeadline<T>(what: string, promise: Promise<T>, limit = 120_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within ${limit / 1000} s`)), limit);
+  });
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+}
+
 let seeder: Promise<string> | undefined;
 async function seed(page: Page, collName: string, records: unknown[]) {
   seeder ??= bundleEntry(fileURLToPath(new URL('../e2e/harness/seedRecordsEntry.ts', import.meta.url)));
@@ -62,8 +71,12 @@ async function timeOpen(page: Page, clickSelector: string, readySelector: string
     async ([clickSel, readySel]) => {
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const until = async <T,>(probe: () => T | null | undefined): Promise<T> => {
+        const start = performance.now();
         let found: T | null | undefined;
-        while (!(found = probe())) await new Promise((r) => requestAnimationFrame(r));
+        while (!(found = probe())) {
+          if (performance.now() - start > 120_000) throw new Error('the survey did not get there within 120 s');
+          await new Promise((r) => requestAnimationFrame(r));
+        }
         return found;
       };
       const t0 = performance.now();
@@ -159,7 +172,7 @@ async function signInScreenFigures(bench: BenchBrowser, figures: Figure[]) {
     const page = await context.newPage();
     await throttle(page, CPU_SLOWDOWN);
     await page.goto(bench.url);
-    runs.push(await page.evaluate(() => (window as unknown as { __signInDrawn: Promise<number> }).__signInDrawn));
+    runs.push(await withDeadline('the sign-in screen', page.evaluate(() => (window as unknown as { __signInDrawn: Promise<number> }).__signInDrawn)));
     await context.close();
   }
   figures.push(msFigure(`sign-in screen drawn and usable, first visit (median of ${SIGN_IN_RUNS})`, median(runs), TARGET.signIn));
@@ -191,7 +204,8 @@ async function surveyFromNavigation(page: Page, figures: Figure[]) {
         if (!field) return;
         observer.disconnect();
         field.focus();
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'a');
+        // the element's own setter: a one-line box is a textarea
+        Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')!.set!.call(field, 'a');
         field.dispatchEvent(new Event('input', { bubbles: true }));
         requestAnimationFrame(() => setTimeout(() => resolve(field.value === 'a' ? performance.now() : -1), 0));
       });
@@ -200,7 +214,7 @@ async function surveyFromNavigation(page: Page, figures: Figure[]) {
   });
   await throttle(page, CPU_SLOWDOWN);
   await page.reload();
-  const typed = await page.evaluate(() => (window as unknown as { __surveyTyped: Promise<number> }).__surveyTyped);
+  const typed = await withDeadline('the survey from the navigation', page.evaluate(() => (window as unknown as { __surveyTyped: Promise<number> }).__surveyTyped));
   if (typed < 0) throw new Error('the first field did not take the character');
   figures.push(msFigure('new monitoring survey: navigation → first typed key painted (signed in)', typed, TARGET.surveyFromNavigation));
   await throttle(page, 1);
