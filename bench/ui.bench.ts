@@ -187,11 +187,12 @@ async function surveyFromNavigation(page: Page, figures: Figure[]) {
           }
           return;
         }
-        const field = document.querySelector<HTMLInputElement>('[data-testid="field-respondent_name"]');
+        const field = document.querySelector<HTMLInputElement | HTMLTextAreaElement>('[data-testid="field-respondent_name"]');
         if (!field) return;
         observer.disconnect();
         field.focus();
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'a');
+        // the element's own setter: a one-line box is a textarea, and the input's setter throws on it
+        Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')!.set!.call(field, 'a');
         field.dispatchEvent(new Event('input', { bubbles: true }));
         requestAnimationFrame(() => setTimeout(() => resolve(field.value === 'a' ? performance.now() : -1), 0));
       });
