@@ -68,10 +68,10 @@ async function surveyFaults(page: Page): Promise<Fault[]> {
           const y = r.top + r.height / 2;
           if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return 'off screen';
           const found = document.elementFromPoint(x, y);
-          const root = input.closest('.MuiCheckbox-root');
           const cell = input.closest('[data-testid="form-col"]')!.getBoundingClientRect();
           const label = input.id ? (document.querySelector(`label[for="${input.id}"]`)?.textContent ?? input.id) : '';
-          if (!found || !(found === input || root?.contains(found))) return { what: `tick box covered by ${found?.tagName} ${found?.getAttribute('data-testid') ?? ''}`, text: label };
+          // the tick box is the input itself, drawn by its styles: nothing else may be hit
+          if (found !== input) return { what: `tick box covered by ${found?.tagName} ${found?.getAttribute('data-testid') ?? ''}`, text: label };
           if (r.left < cell.left - 1 || r.right > cell.right + 1) return { what: 'tick box outside its cell', text: label };
           if (r.height < 48 || r.width < 48) return { what: 'tick box under 48 px', text: label };
           return null;

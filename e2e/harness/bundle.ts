@@ -1,5 +1,6 @@
 // Bundles a browser entry in memory, for end-to-end tests that serve their own page.
 import { build } from 'esbuild';
+import { cssStyles } from './cssStyles.ts';
 import { fontAssets } from './fontAssets.ts';
 
 export async function bundleEntry(entryPath: string): Promise<string> {
@@ -12,7 +13,7 @@ export async function bundleEntry(entryPath: string): Promise<string> {
     target: 'es2022',
     sourcemap: 'inline',
     logLevel: 'silent',
-    plugins: [fontAssets],
+    plugins: [fontAssets, cssStyles],
   });
   return result.outputFiles[0].text;
 }

@@ -1,6 +1,5 @@
 // A text box with a capture button beside it, framed as one input: the look shared by the
 // time stamp, barcode and location inputs.
-import TextField from '@mui/material/TextField';
 import { useId, type ReactNode } from 'react';
 import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
@@ -8,9 +7,10 @@ import { isTruthy } from '../forms';
 import type { BoundField } from './binding';
 import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import { FieldLabel } from './FieldLabel';
-import { outlinedFieldSx, refuseLineBreak, wrappingLineInput } from './fieldStyles';
+import { refuseLineBreak } from './fieldStyles';
 import { fieldTestId } from './paths';
 import { t } from '../i18n';
+import './fields.css';
 
 interface Props {
   field: BoundField;
@@ -36,12 +36,12 @@ export function CaptureTextRow({ field, name, label, placeholder, display, edita
   return (
     <>
       <FieldLabel htmlFor={id} text={label} />
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', border: `1px solid ${palette.DARK_GREY}`, borderRadius: 4, padding: 4 }}>
+      <div className="capture-row">
         {children}
-        <TextField
+        <textarea
           id={id}
-          fullWidth
-          variant="outlined"
+          className="field-box grows"
+          rows={1}
           placeholder={placeholder}
           value={display ?? (field.value == null ? '' : String(field.value))}
           onChange={(event) => {
@@ -49,22 +49,15 @@ export function CaptureTextRow({ field, name, label, placeholder, display, edita
           }}
           onBlur={field.onBlur}
           onKeyDown={refuseLineBreak}
-          inputRef={field.ref}
-          sx={outlinedFieldSx}
-          slotProps={{
-            input: wrappingLineInput,
-            htmlInput: {
-              rows: 1,
-              readOnly: !editable,
-              maxLength: editable ? CAPTURE_TEXT_LIMIT : undefined,
-              'data-testid': fieldTestId(name),
-              'aria-describedby': field.describedBy,
-              'aria-invalid': invalid || undefined,
-              'aria-required': field.required || undefined,
-              inputMode,
-              autoCapitalize,
-            },
-          }}
+          ref={field.ref}
+          readOnly={!editable}
+          maxLength={editable ? CAPTURE_TEXT_LIMIT : undefined}
+          data-testid={fieldTestId(name)}
+          aria-describedby={field.describedBy}
+          aria-invalid={invalid || undefined}
+          aria-required={field.required || undefined}
+          inputMode={inputMode}
+          autoCapitalize={autoCapitalize}
         />
         {formCompletionStatus ? null : (
           <Button

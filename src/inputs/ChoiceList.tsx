@@ -1,9 +1,7 @@
-import { styled } from '@mui/material/styles';
-import { mdiMenuDown } from '@mdi/js';
 import { useId } from 'react';
-import { palette } from '../ui/palette';
 import { strictMatch } from '../forms';
 import { FieldLabel } from './FieldLabel';
+import './fields.css';
 
 export interface ChoiceOption {
   label: string;
@@ -30,28 +28,6 @@ interface ChoiceListProps {
 const EMPTY = '';
 const KEPT = 'kept';
 
-// The closed native picker shows its choice on one line and cuts it at the edge, so the
-// choice is written in a box that wraps, and the picker lies transparent over the box:
-// a tap still opens the platform's own list.
-const ChoiceBox = styled('div')({
-  position: 'relative',
-  minHeight: 56,
-  boxSizing: 'border-box',
-  padding: '15px 36px 15px 14px',
-  border: '1px solid rgba(0, 0, 0, 0.38)',
-  borderRadius: '4px',
-  backgroundColor: palette.LIGHTER_GREY,
-  color: palette.DARK_GREY,
-  fontSize: 16,
-  lineHeight: 1.5,
-  overflowWrap: 'anywhere',
-  '&:focus-within': { borderColor: palette.DEEP_BLUE, boxShadow: `inset 0 0 0 1px ${palette.DEEP_BLUE}` },
-  '&[data-invalid="true"]': { borderColor: palette.HOT_RED },
-  '& select': { position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, margin: 0, fontSize: 16, cursor: 'pointer' },
-});
-
-const arrowStyle = { position: 'absolute', right: 8, top: 'calc(50% - 12px)', color: palette.LIGHT_GREY, pointerEvents: 'none' } as const;
-
 /**
  * Labelled choice list (the platform's native picker). A stored value that is not among
  * the options is shown and kept until another is chosen.
@@ -65,13 +41,11 @@ export function ChoiceList({ label, options, value, onChoose, onBlur, placeholde
   return (
     <>
       <FieldLabel htmlFor={id} text={label} />
-      <ChoiceBox data-invalid={invalid ? 'true' : undefined}>
-        <span data-testid={`${testId}-shown`} aria-hidden="true" style={shown === '' ? { color: palette.LIGHT_GREY } : undefined}>
+      {/* the picker lies transparent over the box that writes its choice (see fields.css) */}
+      <div className="choice-box" data-invalid={invalid ? 'true' : undefined}>
+        <span data-testid={`${testId}-shown`} aria-hidden="true" className={shown === '' ? 'empty' : undefined}>
           {shown === '' ? (placeholder ?? '\u00a0') : shown}
         </span>
-        <svg aria-hidden="true" viewBox="0 0 24 24" width={24} height={24} style={arrowStyle}>
-          <path d={mdiMenuDown} fill="currentColor" />
-        </svg>
         <select
           id={id}
           ref={inputRef}
@@ -102,7 +76,7 @@ export function ChoiceList({ label, options, value, onChoose, onBlur, placeholde
             </option>
           ))}
         </select>
-      </ChoiceBox>
+      </div>
     </>
   );
 }

@@ -96,7 +96,7 @@ describe('ComputedField', () => {
     expect(screen.getByLabelText('shown')).toBe(box);
     // the question comes before the box, outside the outline that would cut it
     expect(caption.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(box.closest('.MuiOutlinedInput-root')?.contains(caption)).toBe(false);
+    expect(caption.nextElementSibling).toBe(box);
     expect(box).toHaveProperty('value', '');
     fireEvent.change(screen.getByTestId('field-status'), { target: { value: '1' } });
     expect(box).toHaveProperty('value', 'Accepted');

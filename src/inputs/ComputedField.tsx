@@ -1,4 +1,3 @@
-import TextField from '@mui/material/TextField';
 import { memo, useCallback, useEffect, useId, useRef } from 'react';
 import { useFormContext } from 'react-hook-form';
 import { isTruthy } from '../forms';
@@ -6,9 +5,9 @@ import type { ComputedOperand, ComputedResult } from '../forms';
 import { ControlledInput } from './binding';
 import { computedEngineFor } from './computedEngine';
 import { FieldLabel } from './FieldLabel';
-import { outlinedFieldSx, wrappingLineInput } from './fieldStyles';
 import { fieldTestId, toFormPath } from './paths';
 import type { InputKindProps } from './types';
+import './fields.css';
 
 /** Text form of a result; nothing before the first result and for null. */
 function shown(result: ComputedResult | undefined): string {
@@ -43,9 +42,8 @@ interface BoxProps {
 }
 
 /**
- * The read-only box. A chain of results changes several boxes per keystroke, and
- * redrawing an outlined field costs far more than the text it shows, so each new result
- * goes straight into the box and the box is never redrawn for it.
+ * The read-only box. A chain of results changes several boxes per keystroke, so each new
+ * result goes straight into the box and the box is never redrawn for it.
  */
 const ComputedBox = memo(function ComputedBox({ name, label, hidden, operator, operands, decimals }: BoxProps) {
   const id = useId();
@@ -54,23 +52,14 @@ const ComputedBox = memo(function ComputedBox({ name, label, hidden, operator, o
     if (inputRef.current) inputRef.current.value = shown(result);
   }, []);
   useComputedResult(name, operator, operands, decimals, onResult);
-  return (
-    <div style={hidden ? { display: 'none' } : undefined}>
+  const box = (
+    <>
       <FieldLabel htmlFor={id} text={label} />
-      <TextField
-        id={id}
-        fullWidth
-        variant="outlined"
-        defaultValue=""
-        inputRef={inputRef}
-        sx={outlinedFieldSx}
-        slotProps={{
-          input: wrappingLineInput,
-          htmlInput: { readOnly: true, rows: 1, 'data-testid': fieldTestId(name) },
-        }}
-      />
-    </div>
+      <textarea id={id} className="field-box grows" defaultValue="" ref={inputRef} readOnly rows={1} data-testid={fieldTestId(name)} />
+    </>
   );
+  // whether it is hidden is the definition's, fixed for the box's life
+  return hidden ? <div style={{ display: 'none' }}>{box}</div> : box;
 });
 
 /**

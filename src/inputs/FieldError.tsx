@@ -1,8 +1,8 @@
-import { palette } from '../ui/palette';
 import { errorTestId } from './paths';
 import { t } from '../i18n';
 import { useDefinitionText } from './definitionLanguage';
 import { INVALID_CHOICE_MESSAGE, REQUIRED_MESSAGE } from './rules';
+import './fields.css';
 
 // The renderer's own messages are in the app catalogue; every other message is a definition's.
 const OWN_MESSAGES: Record<string, string> = { [REQUIRED_MESSAGE]: 'inputs.required', [INVALID_CHOICE_MESSAGE]: 'inputs.invalidChoice' };
@@ -21,7 +21,7 @@ export function FieldError({ name, id, message }: FieldErrorProps) {
   if (message === undefined) return null;
   const key = Object.hasOwn(OWN_MESSAGES, message) ? OWN_MESSAGES[message] : undefined;
   return (
-    <div id={id} data-testid={errorTestId(name)} style={{ color: palette.HOT_RED, fontSize: 12, marginTop: 4, marginLeft: 4 }}>
+    <div id={id} data-testid={errorTestId(name)} className="field-error">
       {key ? t(key) : translate(message)}
     </div>
   );

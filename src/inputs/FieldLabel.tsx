@@ -1,4 +1,4 @@
-import { palette } from '../ui/palette';
+import './fields.css';
 
 /**
  * A field's question above its box, wrapping onto as many lines as it needs: a caption
@@ -7,11 +7,7 @@ import { palette } from '../ui/palette';
 export function FieldLabel({ htmlFor, text }: { htmlFor: string; text?: string }) {
   if (text === undefined || text === '') return null;
   return (
-    <label
-      htmlFor={htmlFor}
-      data-testid="field-label"
-      style={{ display: 'block', fontSize: 14, lineHeight: 1.3, fontWeight: 600, color: palette.DARK_GREY, margin: '0 2px 4px', overflowWrap: 'break-word' }}
-    >
+    <label htmlFor={htmlFor} data-testid="field-label" className="field-label">
       {text}
     </label>
   );

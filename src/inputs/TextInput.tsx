@@ -1,12 +1,12 @@
-import TextField from '@mui/material/TextField';
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { fitTypedText, remainingShown, textLimitOf } from '../forms/textLimits';
 import { ControlledInput, type BoundField } from './binding';
 import { RemainingCount } from './RemainingCount';
 import { FieldLabel } from './FieldLabel';
-import { outlinedFieldSx, refuseLineBreak, wrappingLineInput } from './fieldStyles';
+import { refuseLineBreak } from './fieldStyles';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
+import './fields.css';
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 
@@ -32,6 +32,8 @@ function kept(event: ChangeEvent<TextElement>, caps: boolean, limit: number, mul
   return text;
 }
 
+type BoxAttributes = Record<string, string | number | boolean | undefined>;
+
 interface BoxProps {
   id: string;
   label?: string;
@@ -44,29 +46,29 @@ interface BoxProps {
   disabled: boolean;
   multiline: boolean;
   rows?: number;
-  htmlInput: Record<string, unknown>;
+  attributes: BoxAttributes;
 }
 
-/** The outlined field itself, redrawn only when something other than its text changes. */
-const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onChange, onBlur, inputRef, disabled, multiline, rows, htmlInput }: BoxProps) {
+/**
+ * The box itself, redrawn only when something other than its text changes. A box without
+ * a fixed number of lines grows with its text by CSS alone, so a keystroke reads no layout.
+ */
+const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onChange, onBlur, inputRef, disabled, multiline, rows, attributes }: BoxProps) {
   return (
     <>
       <FieldLabel htmlFor={id} text={label} />
-      <TextField
+      <textarea
+        {...attributes}
         id={id}
-        fullWidth
-        variant="outlined"
+        className={rows === undefined ? 'field-box grows' : 'field-box'}
         placeholder={placeholder}
         defaultValue={initialText}
         onChange={onChange}
         onBlur={onBlur}
-        inputRef={inputRef}
+        ref={inputRef}
         disabled={disabled}
-        multiline={multiline}
-        rows={rows}
+        rows={rows ?? 1}
         onKeyDown={multiline ? undefined : refuseLineBreak}
-        sx={outlinedFieldSx}
-        slotProps={{ htmlInput, input: multiline ? undefined : wrappingLineInput }}
       />
     </>
   );
@@ -123,8 +125,8 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
 
   const invalid = field.error !== undefined;
   const counted = remaining !== undefined;
-  const htmlInput = useMemo(
-    () => ({
+  const attributes = useMemo(
+    (): BoxAttributes => ({
       'data-testid': fieldTestId(name as string),
       'aria-describedby': [field.describedBy, counted ? countId : undefined].filter(Boolean).join(' ') || undefined,
       'aria-invalid': invalid || undefined,
@@ -132,9 +134,8 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
       inputMode: keyboardType === 'number-pad' ? 'numeric' : undefined,
       autoCapitalize: caps ? 'characters' : undefined,
       maxLength: limit,
-      ...(isMultiline ? {} : { rows: 1 }),
     }),
-    [name, field.describedBy, invalid, field.required, keyboardType, caps, limit, counted, countId, isMultiline],
+    [name, field.describedBy, invalid, field.required, keyboardType, caps, limit, counted, countId],
   );
   return (
     <>
@@ -150,7 +151,7 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
         disabled={disabled === true}
         multiline={isMultiline}
         rows={lines}
-        htmlInput={htmlInput}
+        attributes={attributes}
       />
       {counted ? <RemainingCount id={countId} name={name as string} remaining={remaining} /> : null}
     </>

@@ -1,26 +1,4 @@
 import type { KeyboardEvent } from 'react';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { palette } from '../ui/palette';
-
-/**
- * Outlined field on light grey with dark grey text and a deep blue outline while focused.
- * A one-line box is a textarea that grows with its text (`field-sizing`), so a long value
- * wraps instead of being cut.
- */
-export const outlinedFieldSx: SxProps<Theme> = {
-  '& .MuiOutlinedInput-root': {
-    backgroundColor: palette.LIGHTER_GREY,
-    color: palette.DARK_GREY,
-    '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.DEEP_BLUE },
-  },
-  '& textarea.MuiInputBase-input': { fieldSizing: 'content', resize: 'none', overflowWrap: 'anywhere' },
-  '& textarea.MuiInputBase-input:not(.MuiInputBase-inputMultiline)': { height: 'auto', minHeight: '1.4375em' },
-  // a disabled value is still read by the officer: dark enough to read
-  '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: palette.LIGHT_GREY },
-};
-
-/** Input slot of a one-line box that wraps its text. */
-export const wrappingLineInput = { inputComponent: 'textarea' as const };
 
 /** A one-line box takes no line breaks: Enter does what it did in a plain text box (nothing). */
 export function refuseLineBreak(event: KeyboardEvent<HTMLElement>): void {
