@@ -14,11 +14,10 @@ interface Props {
   layout?: string;
   /** The panel's look (position, size, frame); the dialog itself only centres it. */
   style?: CSSProperties;
-  className?: string;
   children: ReactNode;
 }
 
-export function ModalDialog({ onClose, labelledBy, testID, layout, style, className, children }: Props) {
+export function ModalDialog({ onClose, labelledBy, testID, layout, style, children }: Props) {
   const ref = useRef<HTMLDialogElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
@@ -79,7 +78,7 @@ export function ModalDialog({ onClose, labelledBy, testID, layout, style, classN
         pressedOutside.current = false;
       }}
     >
-      <div className={className ? `modal-dialog__panel ${className}` : 'modal-dialog__panel'} data-testid={testID} data-layout={layout} style={style}>
+      <div data-testid={testID} data-layout={layout} style={style}>
         {children}
       </div>
     </dialog>,
