@@ -1,7 +1,7 @@
 // Bundles a browser entry in memory, for end-to-end tests that serve their own page.
 import { build } from 'esbuild';
-import { cssStyles } from './cssStyles.ts';
 import { fontAssets } from './fontAssets.ts';
+import { styleImports } from './styleImports.ts';
 
 export async function bundleEntry(entryPath: string): Promise<string> {
   const result = await build({
@@ -13,7 +13,7 @@ export async function bundleEntry(entryPath: string): Promise<string> {
     target: 'es2022',
     sourcemap: 'inline',
     logLevel: 'silent',
-    plugins: [fontAssets, cssStyles],
+    plugins: [fontAssets, styleImports],
   });
   return result.outputFiles[0].text;
 }

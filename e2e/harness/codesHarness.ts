@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'esbuild';
-import { cssStyles } from './cssStyles.ts';
 import { fontAssets } from './fontAssets.ts';
+import { styleImports } from './styleImports.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -46,7 +46,7 @@ export async function serveCapturePage(): Promise<CapturePage> {
     jsx: 'automatic',
     loader: { '.svg': 'dataurl', '.png': 'dataurl' },
     define: { 'process.env.NODE_ENV': '"development"' },
-    plugins: [fontAssets, cssStyles, urlImports(served)],
+    plugins: [fontAssets, styleImports, urlImports(served)],
     logLevel: 'silent',
   });
   const bundle = result.outputFiles[0].text;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { HeaderBackButton } from '../ui/navigation/HeaderBackButton';
 import { theme } from './theme';
+import { MAIN_FONT_FAMILY } from './typography';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { StackNavigator } from '../ui/navigation/StackNavigator';
 import type { ScreenDef } from '../ui/navigation/types';
@@ -16,13 +16,26 @@ const screens: ScreenDef[] = mainScreens;
 
 const backButton = (onBack: () => void) => <HeaderBackButton onBack={onBack} />;
 
+/** While the main stack is up the page's text takes the script fonts too (dialogs included). */
+function useMainFont(): void {
+  useEffect(() => {
+    const body = document.body.style;
+    const before = body.fontFamily;
+    body.fontFamily = MAIN_FONT_FAMILY;
+    return () => {
+      body.fontFamily = before;
+    };
+  }, []);
+}
+
 export default function MainNavigator() {
   // The offline copy of the whole app (several MB) is fetched once the dashboard is up, not
   // while the officer waits for the sign-in screen or the first records.
   useEffect(() => startServiceWorker(), []);
+  useMainFont();
   return (
+    // the input kinds still drawn by the component library take their colours and font from it
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <StackNavigator stackId="main" screens={screens} initialRoute="Dashboard" headerRight={<TopBarImage />} backButton={backButton} />
     </ThemeProvider>
   );

@@ -1,10 +1,10 @@
 import { createTheme } from '@mui/material/styles';
 import { palette } from '../ui/palette';
-import { SCRIPT_FONT_FAMILIES } from '../platform/scriptFonts';
+import { MAIN_FONT_FAMILY } from './typography';
 
-// The main stack's theme; the sign-in screen does without the toolkit.
+// The theme of the input kinds still drawn by the component library.
 export const theme = createTheme({
-  typography: { fontFamily: `"Roboto", "Helvetica", "Arial", sans-serif, ${SCRIPT_FONT_FAMILIES}` },
+  typography: { fontFamily: MAIN_FONT_FAMILY },
   palette: { primary: { main: palette.CORVI_BLUE }, text: { primary: palette.DARK_GREY } },
   components: {
     MuiOutlinedInput: {

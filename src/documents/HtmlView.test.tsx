@@ -9,8 +9,12 @@ import { coffeePurchaseAgreementTemplate } from './agreementTemplate';
 import { HtmlView } from './HtmlView';
 import { AGREEMENT_VALUES } from './testing/agreementValues';
 import { registerDocumentInputs } from './register';
+import { installDialogElement } from '../ui/testing/dialogElement';
 
-beforeAll(registerDocumentInputs);
+beforeAll(() => {
+  installDialogElement();
+  registerDocumentInputs();
+});
 afterEach(cleanup);
 
 const SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

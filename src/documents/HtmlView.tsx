@@ -1,9 +1,9 @@
 // The document input ("html_view"): follows the values its template names, stores whether
 // all of them are present (the ready flag) and previews the filled document.
-import TextField from '@mui/material/TextField';
 import { useEffect, useId, useMemo, useState } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { Button } from '../ui/Button';
+import { PlainTextField } from '../ui/plain/PlainTextField';
 import { palette } from '../ui/palette';
 import { generateDictFromKeysAndValuesLists } from '../forms/pairs';
 import { resolvePathWithArray } from '../forms/paths';
@@ -95,14 +95,9 @@ function BoundHtmlView({
     <div>
       <FieldLabel htmlFor={statusId} text={label} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <TextField
-          disabled
-          fullWidth
-          id={statusId}
-          value={ready ? t('documents.ready') : t('documents.notReady')}
-          slotProps={{ htmlInput: { 'data-testid': fieldTestId(name), readOnly: true } }}
-          sx={{ flex: 1 }}
-        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <PlainTextField disabled readOnly id={statusId} value={ready ? t('documents.ready') : t('documents.notReady')} data-testid={fieldTestId(name)} />
+        </div>
         <Button compact color={palette.DARK_BLUE} label={t('common.show')} disabled={!ready} onPress={() => setOpen(true)} testID={`${name}-show`} />
       </div>
       {error}

@@ -22,7 +22,7 @@ function leaves(tree: Tree, prefix = ''): Map<string, string> {
 }
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
-// Plural forms differ per language (i18next's _one/_other/_few...): compare the base key.
+// Plural forms differ per language (_one/_other/_few... by its plural rules): compare the base key.
 const base = (key: string) => key.replace(/_(zero|one|two|few|many|other)$/, '');
 
 const english = leaves(en as Tree);

@@ -1,12 +1,9 @@
 // The scan screen: the scanner's live picture; the first code decoded is offered in an alert
 // to accept (back to the form with the code) or to retake.
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import MuiButton from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Button } from '../ui/Button';
+import { DialogTitle } from '../ui/DialogTitle';
+import { ModalDialog } from '../ui/ModalDialog';
 import type { ScreenProps } from '../ui/navigation/types';
 import { palette } from '../ui/palette';
 import { openBarcodeScanner, type ScannedCode } from '../platform/barcodeScanner';
@@ -24,12 +21,26 @@ export function scanResultMessage(code: ScannedCode): string {
 
 const notice = { padding: 24, textAlign: 'center', color: palette.DARK_GREY, fontSize: 16 } as const;
 
+const alertPanel = {
+  width: 'calc(100% - 64px)',
+  maxWidth: 600,
+  maxHeight: 'calc(100% - 64px)',
+  overflowY: 'auto',
+  borderRadius: 4,
+  background: palette.WHITE,
+  color: palette.DARK_GREY,
+  boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)',
+} as const;
+const alertTitle = { margin: 0, padding: '16px 24px', fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.6, letterSpacing: '0.0075em' } as const;
+const alertButton = { margin: 0, textTransform: 'uppercase' } as const;
+
 export function BarCodeScreen({ navigation, route }: ScreenProps<BarCodeScreenParams>) {
   useTranslation();
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [access, setAccess, sessionRef] = useDeviceSession(() => openBarcodeScanner((code) => setScanned(code)));
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const acceptedRef = useRef(false);
+  const titleId = useId();
 
   useEffect(() => {
     const session = sessionRef.current;
@@ -63,20 +74,19 @@ export function BarCodeScreen({ navigation, route }: ScreenProps<BarCodeScreenPa
         autoPlay
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      <Dialog open={scanned !== null} onClose={() => undefined} data-testid="scan-result">
-        <DialogTitle>{t('inputs.scanResult')}</DialogTitle>
-        <DialogContent>
-          <DialogContentText data-testid="scan-result-message">{scanned ? scanResultMessage(scanned) : ''}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <MuiButton onClick={retake} data-testid="scan-retake" color="inherit">
-            {t('inputs.retake')}
-          </MuiButton>
-          <MuiButton onClick={accept} data-testid="scan-accept">
-            {t('inputs.accept')}
-          </MuiButton>
-        </DialogActions>
-      </Dialog>
+      {scanned ? (
+        // no onClose: only "Retake" or "Accept" answers the alert
+        <ModalDialog labelledBy={titleId} testID="scan-result" style={alertPanel}>
+          <DialogTitle id={titleId} text={t('inputs.scanResult')} visible style={alertTitle} />
+          <p data-testid="scan-result-message" style={{ margin: 0, padding: '0 24px 20px', color: 'rgba(0, 0, 0, 0.6)', overflowWrap: 'break-word' }}>
+            {scanResultMessage(scanned)}
+          </p>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
+            <Button mode="text" color={palette.DARK_GREY} label={t('inputs.retake')} onPress={retake} testID="scan-retake" style={alertButton} />
+            <Button mode="text" label={t('inputs.accept')} onPress={accept} testID="scan-accept" style={alertButton} />
+          </div>
+        </ModalDialog>
+      ) : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The camera screen: the back camera's live picture and "Take Picture". The picture's file
 // address goes to the `setUri` callback of the field that opened the screen.
-import MuiButton from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button } from '../ui/Button';
 import type { ScreenProps } from '../ui/navigation/types';
 import { palette } from '../ui/palette';
 import { showToast } from '../ui/toast';
@@ -102,9 +102,7 @@ export function CameraScreen({ navigation, route }: ScreenProps<CameraScreenPara
         </div>
       </div>
       <div style={{ padding: 12, display: 'flex', justifyContent: 'center', background: palette.WHITE }}>
-        <MuiButton variant="contained" data-testid="take-picture" onClick={() => void takePicture()}>
-          {t('inputs.takePicture')}
-        </MuiButton>
+        <Button label={t('inputs.takePicture')} onPress={() => void takePicture()} testID="take-picture" style={{ margin: 0, textTransform: 'uppercase' }} />
       </div>
     </div>
   );

@@ -1,9 +1,9 @@
 // The photo input: a preview of the field's photo, a button that opens the camera screen,
 // and the full-size view of the preview.
-import Modal from '@mui/material/Modal';
 import { useCallback, useId, useState } from 'react';
 import { Button } from '../ui/Button';
 import { DialogTitle } from '../ui/DialogTitle';
+import { ModalDialog } from '../ui/ModalDialog';
 import { palette } from '../ui/palette';
 import { isTruthy } from '../forms';
 import imgNotSaved from './assets/img_not_saved.svg';
@@ -30,39 +30,36 @@ function previewName(preview: Preview): string {
 function FullSizeView({ preview, onDismiss, name, label }: { preview: Preview; onDismiss: () => void; name: string; label?: string }) {
   const titleId = useId();
   return (
-    <Modal open onClose={onDismiss} disableAutoFocus>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-testid={`photo-full-${name}`}
-        style={{
-          position: 'fixed',
-          left: '5vw',
-          top: '5vh',
-          width: '90vw',
-          height: '90vh',
-          boxSizing: 'border-box',
-          background: palette.WHITE,
-          border: `2px solid ${palette.CORVI_BLUE}`,
-          borderRadius: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          outline: 'none',
-        }}
-      >
-        <DialogTitle id={titleId} text={label ?? previewName(preview)} />
-        <img
-          src={previewUri(preview)}
-          alt={previewName(preview)}
-          data-preview={previewName(preview)}
-          style={{ maxWidth: '80vw', maxHeight: 'calc(90vh - 110px)', objectFit: 'contain', minHeight: 0 }}
-        />
-        <Button label={t('common.dismiss')} onPress={onDismiss} testID={`photo-dismiss-${name}`} />
-      </div>
-    </Modal>
+    <ModalDialog
+      onClose={onDismiss}
+      labelledBy={titleId}
+      testID={`photo-full-${name}`}
+      style={{
+        position: 'fixed',
+        left: '5vw',
+        top: '5vh',
+        width: '90vw',
+        height: '90vh',
+        boxSizing: 'border-box',
+        background: palette.WHITE,
+        border: `2px solid ${palette.CORVI_BLUE}`,
+        borderRadius: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        outline: 'none',
+      }}
+    >
+      <DialogTitle id={titleId} text={label ?? previewName(preview)} />
+      <img
+        src={previewUri(preview)}
+        alt={previewName(preview)}
+        data-preview={previewName(preview)}
+        style={{ maxWidth: '80vw', maxHeight: 'calc(90vh - 110px)', objectFit: 'contain', minHeight: 0 }}
+      />
+      <Button label={t('common.dismiss')} onPress={onDismiss} testID={`photo-dismiss-${name}`} />
+    </ModalDialog>
   );
 }
 

@@ -1,9 +1,9 @@
 // The signature pad dialog. "Save" hands over the trimmed drawing (or null for an empty pad)
 // and closes; there is no other way out, the device's back control included.
-import Modal from '@mui/material/Modal';
 import SignaturePad from 'signature_pad';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { DialogTitle } from '../ui/DialogTitle';
+import { ModalDialog } from '../ui/ModalDialog';
 import { palette } from '../ui/palette';
 import { isTablet } from '../platform/deviceInfo';
 import { trimmedPng } from './capture/trimmedPng';
@@ -70,7 +70,7 @@ function fitCanvas(canvas: HTMLCanvasElement, pad: SignaturePad): void {
 }
 
 export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
-  // The dialog's content mounts after the dialog itself (portal): the pad starts with its canvas.
+  // The pad starts once its canvas is in the page.
   const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
   const padRef = useRef<SignaturePad | null>(null);
   const look = isTablet() ? TABLET : PHONE;
@@ -99,24 +99,23 @@ export function SignatureModal({ onResult, onClose }: SignatureModalProps) {
   };
 
   return (
-    <Modal open onClose={() => undefined} disableAutoFocus>
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid="signature-modal" data-layout={look === TABLET ? 'tablet' : 'phone'} style={look.box}>
-        <DialogTitle id={titleId} text={t('inputs.signature')} />
-        <div className="m-signature-pad" style={look.pad}>
-          <div className="m-signature-pad--body" style={look.drawing}>
-            <canvas ref={setCanvas} data-testid="signature-canvas" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
-          </div>
-          <div className="m-signature-pad--footer" style={{ ...look.footer, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <button type="button" style={padButton} data-testid="signature-clear" onClick={() => padRef.current?.clear()}>
-              {t(SIGNATURE_PAD_TEXTS.clear)}
-            </button>
-            <span style={{ color: palette.LIGHT_GREY, fontSize: 14 }}>{t(SIGNATURE_PAD_TEXTS.description)}</span>
-            <button type="button" style={padButton} data-testid="signature-save" onClick={save}>
-              {t(SIGNATURE_PAD_TEXTS.save)}
-            </button>
-          </div>
+    // no onClose: Escape, the backdrop and the back gesture leave the pad open
+    <ModalDialog labelledBy={titleId} testID="signature-modal" layout={look === TABLET ? 'tablet' : 'phone'} style={look.box}>
+      <DialogTitle id={titleId} text={t('inputs.signature')} />
+      <div className="m-signature-pad" style={look.pad}>
+        <div className="m-signature-pad--body" style={look.drawing}>
+          <canvas ref={setCanvas} data-testid="signature-canvas" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
+        </div>
+        <div className="m-signature-pad--footer" style={{ ...look.footer, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <button type="button" style={padButton} data-testid="signature-clear" onClick={() => padRef.current?.clear()}>
+            {t(SIGNATURE_PAD_TEXTS.clear)}
+          </button>
+          <span style={{ color: palette.LIGHT_GREY, fontSize: 14 }}>{t(SIGNATURE_PAD_TEXTS.description)}</span>
+          <button type="button" style={padButton} data-testid="signature-save" onClick={save}>
+            {t(SIGNATURE_PAD_TEXTS.save)}
+          </button>
         </div>
       </div>
-    </Modal>
+    </ModalDialog>
   );
 }

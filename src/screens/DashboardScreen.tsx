@@ -2,14 +2,11 @@
 // new-record button per type, Admin Tasks and a quick jump to each section. Reloads whenever
 // it comes back into view.
 import { useCallback, useRef } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import SvgIcon from '@mui/material/SvgIcon';
-import TextField from '@mui/material/TextField';
-import { mdiMagnify } from '@mdi/js';
 import { useIsFocused } from '../ui/navigation/focus';
 import type { ScreenProps } from '../ui/navigation/types';
 import { palette } from '../ui/palette';
+import { Spinner } from '../ui/plain/Spinner';
+import { SearchField } from '../ui/SearchField';
 import { useAuth } from '../ui/session/AuthContext';
 import { BACKEND_MODE } from '../platform/buildConfig';
 import { UpdateBanner } from '../ui/UpdateBanner';
@@ -64,30 +61,21 @@ export function DashboardScreen({ navigation }: ScreenProps) {
         <LowSpaceBanner focused={focused} onBackup={goToAdminTasks} />
         <AppUserCard />
         <div style={{ padding: '8px 8px 0' }}>
-          <TextField
-            fullWidth
-            size="small"
-            type="search"
+          <SearchField
             placeholder={t('dashboard.search')}
             value={search}
             onChange={(e) => setSearch(fitTypedText(e.target.value, CAPTURE_TEXT_LIMIT))}
-            slotProps={{
-              htmlInput: { 'data-testid': 'dashboard-search', inputMode: 'numeric', 'aria-label': t('dashboard.search'), maxLength: CAPTURE_TEXT_LIMIT },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SvgIcon><path d={mdiMagnify} /></SvgIcon>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            data-testid="dashboard-search"
+            inputMode="numeric"
+            aria-label={t('dashboard.search')}
+            maxLength={CAPTURE_TEXT_LIMIT}
           />
         </div>
         <RecordTypeButtons unsynced={unsynced} makeSurveyForm={makeSurveyForm} goToAdminTasks={goToAdminTasks} />
         <QuickJumpRow goToRecordType={goToRecordType} />
         {loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-            <CircularProgress size={48} sx={{ color: palette.CORVI_BLUE }} data-testid="dashboard-loading" />
+            <Spinner size={48} color={palette.CORVI_BLUE} testID="dashboard-loading" />
           </div>
         ) : null}
       </div>

@@ -1,9 +1,9 @@
 // The standard button: contained, CORVI_BLUE, centred, margin 15; caller options win.
-import MuiButton, { type ButtonProps as MuiButtonProps } from '@mui/material/Button';
-import SvgIcon from '@mui/material/SvgIcon';
 import type { CSSProperties, ReactNode } from 'react';
 import { labelOn } from './contrast';
+import { Icon } from './Icon';
 import { palette } from './palette';
+import './button.css';
 
 export interface ButtonProps {
   label: ReactNode;
@@ -17,33 +17,27 @@ export interface ButtonProps {
   mode?: 'contained' | 'outlined' | 'text';
   labelStyle?: CSSProperties;
   testID?: string;
-  type?: MuiButtonProps['type'];
+  type?: 'button' | 'submit' | 'reset';
 }
 
 export function Button({ label, onPress, style, icon, disabled, color, compact, mode = 'contained', labelStyle, testID, type = 'button' }: ButtonProps) {
   const tint = color ?? palette.CORVI_BLUE;
-  const filled = mode === 'contained';
+  const tints = { '--tint': tint, '--on-tint': labelOn(tint, palette.WHITE, palette.ON_AMBER) } as CSSProperties;
   return (
-    <MuiButton
+    <button
       type={type}
       data-testid={testID}
-      variant={mode}
       disabled={disabled}
       onClick={onPress}
-      size={compact ? 'small' : 'medium'}
-      startIcon={icon ? <SvgIcon><path d={icon} /></SvgIcon> : undefined}
-      sx={{
-        alignSelf: 'center',
-        margin: '15px',
-        // a finger's width on a phone, compact buttons included
-        minHeight: 48,
-        minWidth: 48,
-        textTransform: 'none',
-        ...(filled ? { backgroundColor: tint, color: labelOn(tint, palette.WHITE, palette.ON_AMBER), '&:hover': { backgroundColor: tint, filter: 'brightness(1.15)' } } : { color: tint, borderColor: tint }),
-      }}
-      style={style}
+      className={`ui-button ui-button--${mode}${compact ? ' ui-button--compact' : ''}`}
+      style={{ ...tints, ...style }}
     >
+      {icon ? (
+        <span className="ui-button__icon">
+          <Icon path={icon} size="inherit" />
+        </span>
+      ) : null}
       <span style={labelStyle}>{label}</span>
-    </MuiButton>
+    </button>
   );
 }

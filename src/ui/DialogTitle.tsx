@@ -8,13 +8,13 @@ const offScreen: CSSProperties = { position: 'absolute', width: 1, height: 1, ma
  * puts focus back on the control that opened it when it closes. Drawn off screen where the
  * dialog shows no title of its own.
  */
-export function DialogTitle({ id, text, visible = false }: { id: string; text: string; visible?: boolean }) {
+export function DialogTitle({ id, text, visible = false, style }: { id: string; text: string; visible?: boolean; style?: CSSProperties }) {
   const ref = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     ref.current?.focus();
   }, []);
   return (
-    <h2 id={id} ref={ref} tabIndex={-1} data-testid="dialog-title" style={visible ? { outline: 'none' } : offScreen}>
+    <h2 id={id} ref={ref} tabIndex={-1} data-testid="dialog-title" style={visible ? { outline: 'none', ...style } : offScreen}>
       {text}
     </h2>
   );

@@ -2,10 +2,10 @@
 // and PDF into one ZIP file to save or share; "Import backup" puts such a file back on a
 // device, for the same officer only.
 import { useRef, useState } from 'react';
-import LinearProgress from '@mui/material/LinearProgress';
 import { mdiDatabaseExportOutline, mdiDatabaseImportOutline, mdiDownload, mdiShareVariant } from '@mdi/js';
 import { Button } from '../../ui/Button';
 import { palette } from '../../ui/palette';
+import { ProgressBar } from '../../ui/ProgressBar';
 import { useAuth } from '../../ui/session/AuthContext';
 import { exportBackup, type ExportedBackup } from '../../backup/exportBackup.web';
 import { importBackup, type ImportSummary } from '../../backup/importBackup.web';
@@ -54,7 +54,7 @@ function ProgressView({ progress }: { progress?: BackupProgress }) {
   const pct = progress && progress.total > 0 ? Math.round((100 * progress.done) / progress.total) : 0;
   return (
     <div data-testid="backup-progress" style={{ margin: '8px 4px' }}>
-      <LinearProgress variant={progress ? 'determinate' : 'indeterminate'} value={pct} sx={{ height: 8, borderRadius: 4 }} />
+      <ProgressBar value={progress ? pct : undefined} height={8} style={{ borderRadius: 4 }} />
       <div data-testid="backup-progress-text" style={{ marginTop: 4, fontSize: 14 }}>
         {progress ? `${t(PHASE_LABEL[progress.phase])} ${progress.done} / ${progress.total}` : t('backup.reading')}
       </div>

@@ -1,5 +1,5 @@
-import LinearProgress from '@mui/material/LinearProgress';
 import { palette } from '../../ui/palette';
+import { ProgressBar } from '../../ui/ProgressBar';
 import type { SyncProgress } from './syncProgress';
 import { useTranslation } from '../../i18n';
 
@@ -14,7 +14,7 @@ export function SyncProgressPanel({ progress }: { progress: SyncProgress | undef
           ? t('admin.syncFinished', { name: progress.displayName })
           : t('admin.syncingRecord', { name: progress.displayName, index: progress.recordIndex || 1, count: progress.recordsTotal })}
       </div>
-      <LinearProgress variant="determinate" value={share} sx={{ my: 1 }} aria-label={t('admin.syncProgress')} />
+      <ProgressBar value={share} style={{ margin: '8px 0' }} aria-label={t('admin.syncProgress')} />
       {!progress.finished && progress.currentRecord ? (
         <div data-testid="sync-current" style={{ color: palette.DARK_GREY }}>{t('admin.uploadingItem', { item: progress.currentItem ?? '', record: progress.currentRecord })}</div>
       ) : null}

@@ -1,12 +1,12 @@
-import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import { mdiArrowLeft } from '@mdi/js';
 import { t } from '../../i18n';
+import { Icon } from '../Icon';
+import './headerBackButton.css';
 
 export function HeaderBackButton({ onBack }: { onBack: () => void }) {
   return (
-    <IconButton aria-label={t('common.goBack')} onClick={onBack} sx={{ color: '#fff', width: 48, height: 48 }} data-testid="header-back">
-      <SvgIcon><path d={mdiArrowLeft} /></SvgIcon>
-    </IconButton>
+    <button type="button" className="header-back" aria-label={t('common.goBack')} onClick={onBack} data-testid="header-back">
+      <Icon path={mdiArrowLeft} />
+    </button>
   );
 }

@@ -33,7 +33,7 @@ describe('language choice', () => {
 
   it('falls back to the English text for a key a catalogue lacks', async () => {
     await setLanguage('hi');
-    i18n.addResource('en', 'translation', 'only.english', 'Only in English');
+    i18n.addResource('en', 'only.english', 'Only in English');
     expect(t('only.english')).toBe('Only in English');
   });
 });
@@ -47,5 +47,28 @@ describe('numbers', () => {
   ] as const)('in %s, %d reads %s (Indian grouping)', async (language, value, text) => {
     await setLanguage(language);
     expect(formatNumber(value)).toBe(text);
+  });
+});
+
+describe('components', () => {
+  it('redraw in the new language, with a new lookup function only when the language changes', async () => {
+    const { act, render, screen, cleanup } = await import('@testing-library/react');
+    const { useTranslation } = await import('.');
+    const seen: unknown[] = [];
+    function Label() {
+      const { t, i18n: instance } = useTranslation();
+      seen.push(t);
+      return <span data-testid="label" lang={instance.language}>{t('language.label')}</span>;
+    }
+    render(<Label />);
+    expect(screen.getByTestId('label').textContent).toBe('Language');
+    await act(() => setLanguage('te'));
+    expect(screen.getByTestId('label').textContent).toBe('భాష');
+    expect(screen.getByTestId('label').getAttribute('lang')).toBe('te');
+    await act(() => setLanguage('te'));
+    await act(() => setLanguage('en'));
+    expect(screen.getByTestId('label').textContent).toBe('Language');
+    expect(new Set(seen).size).toBe(2);
+    cleanup();
   });
 });
