@@ -1,13 +1,11 @@
 // A test-only page: one form with every capture input kind (photo, signature, barcode,
 // position) on a real screen stack with the camera and scan screens. It exposes the form
 // values on window so tests can check exactly what is stored. Not part of the app.
-import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { FormProvider, type FieldValues, type UseFormReturn } from 'react-hook-form';
 import { StackNavigator } from '../../src/ui/navigation/StackNavigator';
 import type { ScreenDef } from '../../src/ui/navigation/types';
 import '../../src/app/shell.css';
-import { theme } from '../../src/app/theme';
 import { ToastArea } from '../../src/ui/toast';
 import type { FormDef } from '../../src/forms/schema';
 import { BarCodeScreen } from '../../src/inputs/BarCodeScreen';
@@ -67,9 +65,8 @@ const screens: ScreenDef[] = withScreenNavigation([
 const root = document.createElement('div');
 document.body.appendChild(root);
 createRoot(root).render(
-  // the input kinds still drawn by the component library take the app's theme
-  <ThemeProvider theme={theme}>
+  <>
     <StackNavigator stackId="capture" screens={screens} initialRoute="Form" />
     <ToastArea />
-  </ThemeProvider>,
+  </>,
 );

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import { HeaderBackButton } from '../ui/navigation/HeaderBackButton';
-import { theme } from './theme';
 import { MAIN_FONT_FAMILY } from './typography';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { StackNavigator } from '../ui/navigation/StackNavigator';
@@ -33,10 +31,5 @@ export default function MainNavigator() {
   // while the officer waits for the sign-in screen or the first records.
   useEffect(() => startServiceWorker(), []);
   useMainFont();
-  return (
-    // the input kinds still drawn by the component library take their colours and font from it
-    <ThemeProvider theme={theme}>
-      <StackNavigator stackId="main" screens={screens} initialRoute="Dashboard" headerRight={<TopBarImage />} backButton={backButton} />
-    </ThemeProvider>
-  );
+  return <StackNavigator stackId="main" screens={screens} initialRoute="Dashboard" headerRight={<TopBarImage />} backButton={backButton} />;
 }
