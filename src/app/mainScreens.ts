@@ -1,12 +1,15 @@
+import { lazy } from 'react';
 import type { ScreenDef } from '../ui/navigation/types';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { AdminTasksScreen } from '../screens/AdminTasksScreen';
 import { SurveyScreen } from '../screens/SurveyScreen';
 import { CameraScreen } from '../inputs/CameraScreen';
 import { BarCodeScreen } from '../inputs/BarCodeScreen';
 import { registerCaptureInputs } from '../inputs/capture/register';
 import { registerDocumentInputs } from '../documents/register';
 import { withScreenNavigation } from '../inputs/capture/screenNavigation';
+
+// Admin tasks (backups, uploads, storage status) load when the screen is first opened.
+const AdminTasksScreen = lazy(() => import('../screens/AdminTasksScreen').then((m) => ({ default: m.AdminTasksScreen })));
 
 registerCaptureInputs();
 registerDocumentInputs();

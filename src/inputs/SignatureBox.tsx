@@ -1,7 +1,7 @@
 // The signature input: a drawn signature or, where allowed, a picture of a thumb impression.
 // Either way the field holds one picture as a data address.
 import { mdiThumbUp } from '@mdi/js';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
 import { showToast } from '../ui/toast';
@@ -10,9 +10,11 @@ import { pickOnePicture } from '../platform/picturePicker';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
 import { THUMBPRINT_TEXT_KEYS, thumbprintValue } from './capture/thumbprint';
 import { fieldTestId } from './paths';
-import { SignatureModal } from './SignatureModal';
 import type { InputKindProps } from './types';
 import { t } from '../i18n';
+
+// The pad and its drawing library load when a signature is first taken, not with the survey.
+const SignatureModal = lazy(() => import('./SignatureModal').then((m) => ({ default: m.SignatureModal })));
 
 interface SignatureProps {
   field: BoundField;
@@ -70,7 +72,11 @@ function Signature({ field, name, label, pickThumbPrint, disabled }: SignaturePr
           <Button label={t('inputs.getThumbprint')} icon={mdiThumbUp} compact color={palette.DARK_BLUE} onPress={() => void getThumbPrint()} testID={`thumbprint-button-${name}`} />
         ) : null}
       </div>
-      {padOpen ? <SignatureModal onResult={(signature) => plainSet(name, signature)} onClose={() => setPadOpen(false)} /> : null}
+      {padOpen ? (
+        <Suspense fallback={null}>
+          <SignatureModal onResult={(signature) => plainSet(name, signature)} onClose={() => setPadOpen(false)} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

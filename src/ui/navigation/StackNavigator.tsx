@@ -139,7 +139,10 @@ export function StackNavigator({ screens, initialRoute, headerRight, backButton 
                 style={{ position: 'absolute', inset: 0, overflow: 'auto', background: palette.WHITE }}
               >
                 <FocusContext.Provider value={top}>
-                  <Screen navigation={navigation} route={entry} />
+                  {/* a screen may load on first use */}
+                  <Suspense fallback={null}>
+                    <Screen navigation={navigation} route={entry} />
+                  </Suspense>
                 </FocusContext.Provider>
               </main>
             </Activity>
