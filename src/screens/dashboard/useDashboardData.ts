@@ -26,6 +26,7 @@ export interface DashboardData {
 
 /** Officers whose records were listed from the store since the app started. */
 const listedThisStart = new Set<string>();
+const listingInFlight = new Map<string, Promise<LoadedRecords[]>>();
 
 export function useDashboardData(appUserID: string | undefined, active: boolean, list?: ListRecords): DashboardData {
   const [loading, setLoading] = useState(true);
@@ -38,7 +39,13 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
   const listFromStore = useCallback(
     async (uid: string, seq: number, shown: LoadedRecords[]) => {
       try {
-        const listed = await loadAllRecords(uid);
+        // A load made meanwhile (the screen shown again) waits for the same listing.
+        let listing = listingInFlight.get(uid);
+        if (!listing) {
+          listing = loadAllRecords(uid).finally(() => listingInFlight.delete(uid));
+          listingInFlight.set(uid, listing);
+        }
+        const listed = await listing;
         listedThisStart.add(uid);
         if (seq !== latestLoad.current) return;
         // The search text stays: the officer may be typing already.
