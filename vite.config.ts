@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -48,6 +49,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // Firestore's regular-expression engine serves pipeline expressions the app never uses.
+    resolve: { alias: { re2js: fileURLToPath(new URL('./src/platform/re2jsStub.ts', import.meta.url)) } },
     build: {
       outDir: 'dist',
       sourcemap: false,

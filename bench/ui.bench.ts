@@ -370,9 +370,12 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
     completed: i % 3 === 0,
     imagesLinked: i % 6 === 0,
   }));
-  // Records seeded by the other parts count too.
-  const before = await page.locator('[data-testid="section-header"][data-coll-name="monitoring_surveys1"]').textContent();
-  const total = DASHBOARD_RECORDS + Number((/Total: ([\d,]+)/.exec(before ?? '')?.[1] ?? '0').replace(/,/g, ''));
+  const header = '[data-testid="section-header"][data-coll-name="monitoring_surveys1"]';
+  // The monitoring part, when it ran, saved records of its own.
+  await dashboardReady(page);
+  const before = Number(/Total: ([\d,]+)/.exec((await page.locator(header).textContent()) ?? '')?.[1]?.replace(/,/g, '') ?? 0);
+  // as the header writes it: Indian digit grouping
+  const total = (before + DASHBOARD_RECORDS).toLocaleString('en-IN');
   await seed(page, 'monitoring_surveys1', records);
   await context.addInitScript(() => {
     const w = window as unknown as { __firstCard?: number; __dashboard?: number };
@@ -381,7 +384,6 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
       if (w.__firstCard === undefined && document.querySelector('[data-testid="record-card"]')) w.__firstCard = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
-  const header = '[data-testid="section-header"][data-coll-name="monitoring_surveys1"]';
   // The first load lists the records from the store (the seeded records are new to the
   // summary index); every later one starts from the index.
   for (const run of ['first', 'next']) {
@@ -392,7 +394,7 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
       const w = window as unknown as { __firstCard: number; __dashboard: number };
       return { firstCard: w.__firstCard, dashboard: w.__dashboard };
     });
-    await page.locator(header).filter({ hasText: `Total: ${total.toLocaleString('en-US')},` }).waitFor({ timeout: 120_000 });
+    await page.locator(header).filter({ hasText: `Total: ${total},` }).waitFor({ timeout: 120_000 });
     figures.push({ name: `dashboard, ${DASHBOARD_RECORDS}+ records, ${run} load: page start to first card`, value: ms(firstCard) });
     figures.push(msFigure(`dashboard, ${run} load: screen drawn → first card`, firstCard - dashboard, TARGET.firstCard));
     await throttle(page, 1);

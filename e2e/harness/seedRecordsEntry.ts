@@ -3,12 +3,12 @@
 // the dashboard tests and the UI benchmark; the app itself never loads it.
 import { doc, getDocFromCache, writeBatch, type DocumentReference } from 'firebase/firestore';
 import { getAESTokenFromSS } from '../../src/app/session/aesKeyStore.ts';
-import { recordCollection } from '../../src/cloud/collections.ts';
+import { collectionIn } from '../../src/cloud/collections.ts';
 import { encryptObject, getAesKey } from '../../src/crypto/index.ts';
 import { formControlFields } from '../../src/forms/schema.ts';
 import { forgetCardLists } from '../../src/platform/cardIndexStore.ts';
 import { initFirebase } from '../../src/platform/firebase.ts';
-import { getDb } from '../../src/platform/firestore.ts';
+import { openStore } from '../../src/platform/firestore.ts';
 
 export interface SeedRecord {
   values: Record<string, unknown>;
@@ -29,7 +29,8 @@ async function ready(): Promise<string> {
 
 async function seedRecords(collName: string, records: SeedRecord[]): Promise<string[]> {
   const uid = await ready();
-  const db = getDb();
+  const store = await openStore();
+  const { db } = store;
   const key = getAesKey();
   const ids: string[] = [];
   const base = Date.now() - records.length * 1000;
@@ -37,7 +38,7 @@ async function seedRecords(collName: string, records: SeedRecord[]): Promise<str
   for (let start = 0; start < records.length; start += BATCH) {
     const batch = writeBatch(db);
     records.slice(start, start + BATCH).forEach((r, j) => {
-      const ref = doc(recordCollection(collName));
+      const ref = doc(collectionIn(store, collName));
       const record = {
         ...r.values,
         appUserID: uid,

@@ -27,6 +27,8 @@ export function Routes() {
       try {
         if (account) {
           loadMainStack().catch(() => undefined);
+          // the dashboard's cards, read while the key and the main stack are fetched
+          import('../platform/cardIndexStore').then((m) => m.prefetchCardLists(account.uid), () => undefined);
           crash.log(`User: ${account.email} signed in. Now looking to get AES token`);
           if (await session.getAESTokenFromSS()) {
             session.setUser(account);

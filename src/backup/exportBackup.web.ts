@@ -50,7 +50,7 @@ export async function readOfficerRecordsFromCache(appUserID: string): Promise<Re
   const records: RecordToBackUp[] = [];
   for (const { collName } of Object.values(COLLS)) {
     // No ordering: documents without a time stamp are backed up too.
-    const snapshot = await getDocsFromCache(query(recordCollection(collName), where('appUserID', '==', appUserID)));
+    const snapshot = await getDocsFromCache(query(await recordCollection(collName), where('appUserID', '==', appUserID)));
     for (const d of snapshot.docs) records.push({ collName, id: d.id, pending: d.metadata.hasPendingWrites, data: d.data() });
   }
   return records;

@@ -43,7 +43,7 @@ export function blobSource(blob: Blob): RandomAccessSource {
 
 const RECORD_GROUP = 20;
 
-async function cached(ref: ReturnType<typeof recordDocument>): Promise<DocumentSnapshot | undefined> {
+async function cached(ref: Awaited<ReturnType<typeof recordDocument>>): Promise<DocumentSnapshot | undefined> {
   try {
     return await getDocFromCache(ref);
   } catch {
@@ -55,7 +55,7 @@ type Outcome = 'restored' | 'kept' | 'skipped' | 'failed';
 
 async function restoreRecord(r: RestoredRecord): Promise<Outcome> {
   if (!recordDefs[r.collName]) return 'skipped';
-  const ref = recordDocument(r.collName, r.id);
+  const ref = await recordDocument(r.collName, r.id);
   const existing = await cached(ref);
   if (existing?.exists() && !backupCopyWins(existing.data(), r.data)) return 'kept';
   let refused = false;

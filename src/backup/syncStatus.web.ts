@@ -2,8 +2,9 @@
 // has not confirmed, and when the server last confirmed one. The moment of a confirmation is
 // seen by a listener (a document that was pending arrives from the server without pending
 // writes) and kept per officer in localStorage, so that it outlives the session.
-import { getDocsFromCache, onSnapshot, query, where, type Unsubscribe } from 'firebase/firestore';
-import { recordCollection } from '../cloud/collections.ts';
+import { getDocsFromCache, onSnapshot, query, where, type Query, type Unsubscribe } from 'firebase/firestore';
+import { collectionIn } from '../cloud/collections.ts';
+import { openStore } from '../platform/firestore.ts';
 import { COLLS } from '../forms/registry.ts';
 
 const STORE_PREFIX = 'corvi.lastServerConfirmedWrite.';
@@ -25,12 +26,14 @@ function noteConfirmation(appUserID: string, at: string): void {
   confirmationListeners.forEach((l) => l(appUserID, at));
 }
 
-const officerQueries = (appUserID: string) =>
-  Object.values(COLLS).map(({ collName }) => query(recordCollection(collName), where('appUserID', '==', appUserID)));
+async function officerQueries(appUserID: string) {
+  const store = await openStore();
+  return Object.values(COLLS).map(({ collName }) => query(collectionIn(store, collName), where('appUserID', '==', appUserID)));
+}
 
 /** Documents of the officer, across all record types, whose writes the server has not confirmed. */
 export async function countPendingWrites(appUserID: string): Promise<number> {
-  const snapshots = await Promise.all(officerQueries(appUserID).map((q) => getDocsFromCache(q)));
+  const snapshots = await Promise.all((await officerQueries(appUserID)).map((q) => getDocsFromCache(q)));
   return snapshots.reduce((n, s) => n + s.docs.filter((d) => d.metadata.hasPendingWrites).length, 0);
 }
 
@@ -56,7 +59,9 @@ export function trackServerConfirmations(appUserID: string): () => void {
   let tracker = trackers.get(appUserID);
   if (!tracker) {
     const pending = new Set<string>();
-    const stops = officerQueries(appUserID).map((q) =>
+    let stops: Unsubscribe[] = [];
+    let stopped = false;
+    const listen = (q: Query) =>
       onSnapshot(
         q,
         { includeMetadataChanges: true },
@@ -71,9 +76,21 @@ export function trackServerConfirmations(appUserID: string): () => void {
           if (confirmed) noteConfirmation(appUserID, new Date().toISOString());
         },
         () => undefined,
-      ),
+      );
+    // The listeners start once the store is open; a stop before that starts none.
+    officerQueries(appUserID).then(
+      (queries) => {
+        if (!stopped) stops = queries.map(listen);
+      },
+      () => undefined,
     );
-    tracker = { users: 0, stop: () => stops.forEach((s) => s()) };
+    tracker = {
+      users: 0,
+      stop: () => {
+        stopped = true;
+        stops.forEach((s) => s());
+      },
+    };
     trackers.set(appUserID, tracker);
   }
   tracker.users++;

@@ -33,6 +33,31 @@ function markCardFieldsOnly(data: RecordMap): RecordMap {
   return data;
 }
 
+const OWNER = Symbol('summary of these card fields');
+
+// The readers of the card fields, one set per record type and present fields, shared by all
+// summaries: a load of thousands of records makes no function per field and record.
+const readerSets = new Map<string, PropertyDescriptorMap>();
+
+function readersFor(collName: string, names: readonly string[]): PropertyDescriptorMap {
+  const key = `${collName}\u0000${names.join('\u0000')}`;
+  let readers = readerSets.get(key);
+  if (readers) return readers;
+  readers = {};
+  for (const name of names) {
+    readers[name] = {
+      enumerable: true,
+      configurable: true,
+      get(this: RecordMap) {
+        ((this as Record<symbol, unknown>)[OWNER] as IndexedSummary).decryptOne();
+        return this[name];
+      },
+    };
+  }
+  readerSets.set(key, readers);
+  return readers;
+}
+
 /**
  * A summary whose card fields are decrypted when one of them is first read: only the cards
  * drawn pay for it. The control fields (counts, strips) are plain from the start.
@@ -48,17 +73,12 @@ class IndexedSummary implements RecordSummary {
   ) {
     const data: RecordMap = {};
     for (const name of formControlFields) if (Object.hasOwn(stored, name)) data[name] = stored[name];
+    const lazy: string[] = [];
     for (const name of earlyFields(collName)) {
-      if (!Object.hasOwn(stored, name) || Object.hasOwn(data, name)) continue;
-      Object.defineProperty(data, name, {
-        enumerable: true,
-        configurable: true,
-        get: () => {
-          this.decryptOne();
-          return data[name];
-        },
-      });
+      if (Object.hasOwn(stored, name) && !Object.hasOwn(data, name)) lazy.push(name);
     }
+    Object.defineProperty(data, OWNER, { value: this });
+    Object.defineProperties(data, readersFor(collName, lazy));
     this.data = markCardFieldsOnly(data);
   }
 
@@ -75,7 +95,7 @@ class IndexedSummary implements RecordSummary {
     }
   }
 
-  private decryptOne(): void {
+  decryptOne(): void {
     let plain: RecordMap;
     try {
       plain = decryptPartialObject(getAesKey(), this.stored, earlyFields(this.collName));

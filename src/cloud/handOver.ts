@@ -1,7 +1,8 @@
 // Writes are handed to Firestore and not awaited: the server acknowledgement may come much
 // later or never (local mode). What is awaited is the local store: a cache read of the
 // document is queued behind the write, so once it answers the write is in the local store.
-import { FieldPath, getDocFromCache, setDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import { openStore } from '../platform/firestore';
 import { noteRecordAcknowledged, noteRecordWrite } from './cardIndex';
 
 export interface HandOverCallbacks {
@@ -21,6 +22,7 @@ export async function handOverMerge(
   data: Record<string, unknown>,
   { onAcknowledged, onRejected }: HandOverCallbacks,
 ): Promise<DocumentSnapshot> {
+  const { FieldPath, getDocFromCache, setDoc } = (await openStore()).sdk;
   let localFailure: { error: unknown } | undefined;
   let handedOver = false;
   const fields = Object.keys(data)

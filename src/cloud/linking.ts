@@ -28,7 +28,7 @@ export async function updateImagesLinkedStatusForAnyRecord(
   fields: RecordMap,
 ): Promise<void> {
   const data = { ...encryptObject(getAesKey(), fields, []), imagesLinked: linked, updatedTimeStamp: nowIso() };
-  await handOverMerge(recordDocument(recordDef.collection_name, recordId), data, {
+  await handOverMerge(await recordDocument(recordDef.collection_name, recordId), data, {
     onRejected: (error) => reportRejectedWrite(recordDef, error),
   });
 }
@@ -37,7 +37,7 @@ export async function updateImagesLinkedStatusForAnyRecord(
 export async function updateImageLinkedFlagFlipForARecord(recordId: string, recordDef: RecordDef, flag = true): Promise<void> {
   const { title } = recordDef;
   await handOverMerge(
-    recordDocument(recordDef.collection_name, recordId),
+    await recordDocument(recordDef.collection_name, recordId),
     { imagesLinked: flag, updatedTimeStamp: nowIso() },
     {
       onAcknowledged: () => log('ImageLinkedFlagFlipError corrected for ' + title + ' Record with recID: ' + recordId),

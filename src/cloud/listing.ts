@@ -1,17 +1,9 @@
-import {
-  getDocFromCache,
-  getDocs,
-  getDocsFromCache,
-  orderBy,
-  query,
-  where,
-  type Query,
-  type QuerySnapshot,
-} from 'firebase/firestore';
+import type { Query, QuerySnapshot } from 'firebase/firestore';
 import { decryptPartialObjects, getAesKey, type RecordMap } from '../crypto';
 import { recordDefs } from '../forms/registry';
 import { backendMode } from '../platform/firebase';
-import { recordCollection, recordDocument } from './collections';
+import { openStore, type FirestoreSdk } from '../platform/firestore';
+import { collectionIn, recordDocument } from './collections';
 import { cardIndexWriteSeq, rememberListing } from './cardIndex';
 
 /** One record of a listing. `pending`: the device holds changes the server has not confirmed. */
@@ -34,7 +26,7 @@ function isUnavailable(error: unknown): boolean {
 }
 
 /** The server's answer when it comes promptly, else the local cache's. */
-async function readPromptly(q: Query, waitMs: number): Promise<QuerySnapshot> {
+async function readPromptly({ getDocs, getDocsFromCache }: FirestoreSdk, q: Query, waitMs: number): Promise<QuerySnapshot> {
   // Local mode never has a server.
   if (backendMode() === 'local') return getDocsFromCache(q);
   const fromServer = getDocs(q);
@@ -60,9 +52,11 @@ export async function getSurveyRecordsForAppUser(
   collName: string,
   { serverWaitMs = LISTING_SERVER_WAIT_MS }: ListingOptions = {},
 ): Promise<RecordSummary[]> {
-  const q = query(recordCollection(collName), where('appUserID', '==', appUserID), orderBy('timeStamp', 'desc'));
+  const store = await openStore();
+  const { query, where, orderBy } = store.sdk;
+  const q = query(collectionIn(store, collName), where('appUserID', '==', appUserID), orderBy('timeStamp', 'desc'));
   const seq = cardIndexWriteSeq();
-  const snapshot = await readPromptly(q, serverWaitMs);
+  const snapshot = await readPromptly(store.sdk, q, serverWaitMs);
   const early = recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
   const docs = snapshot.docs;
   const stored = docs.map((d) => d.data());
@@ -80,7 +74,8 @@ export async function getSurveyRecordsForAppUser(
 /** Whether the device holds writes of this record that the server has not confirmed yet. */
 export async function recordHasPendingWrites(collName: string, recordId: string): Promise<boolean> {
   try {
-    return (await getDocFromCache(recordDocument(collName, recordId))).metadata.hasPendingWrites;
+    const { getDocFromCache } = (await openStore()).sdk;
+    return (await getDocFromCache(await recordDocument(collName, recordId))).metadata.hasPendingWrites;
   } catch {
     // not in the local store at all: nothing of it waits here
     return false;
@@ -90,7 +85,8 @@ export async function recordHasPendingWrites(collName: string, recordId: string)
 /** A record as the local store holds it (fields as stored), or undefined when it has none. */
 export async function readRecordFromCache(collName: string, recordId: string): Promise<RecordSummary | undefined> {
   try {
-    const snapshot = await getDocFromCache(recordDocument(collName, recordId));
+    const { getDocFromCache } = (await openStore()).sdk;
+    const snapshot = await getDocFromCache(await recordDocument(collName, recordId));
     const data = snapshot.data();
     if (!data) return undefined;
     return { id: snapshot.id, data, collName, pending: snapshot.metadata.hasPendingWrites };

@@ -1,6 +1,5 @@
-import { disableNetwork, enableNetwork } from 'firebase/firestore';
 import { backendMode } from '../platform/firebase';
-import { getDb } from '../platform/firestore';
+import { openStore } from '../platform/firestore';
 
 export const NETWORK_OFF_AFTER_MS = 2000;
 export const NETWORK_ON_AFTER_MS = 3000;
@@ -29,10 +28,17 @@ function tell(onStep: (step: NetworkToggleStep) => void, step: NetworkToggleStep
 export function toggleNetwork(onStep: (step: NetworkToggleStep) => void = () => undefined): void {
   tell(onStep, 'started');
   setTimeout(() => {
-    attempt(() => disableNetwork(getDb())).catch(() => tell(onStep, 'disableFailed'));
+    attempt(async () => {
+      const { sdk, db } = await openStore();
+      await sdk.disableNetwork(db);
+    }).catch(() => tell(onStep, 'disableFailed'));
   }, NETWORK_OFF_AFTER_MS);
   setTimeout(() => {
-    attempt(() => (backendMode() === 'local' ? undefined : enableNetwork(getDb()))).then(
+    attempt(async () => {
+      if (backendMode() === 'local') return;
+      const { sdk, db } = await openStore();
+      await sdk.enableNetwork(db);
+    }).then(
       () => tell(onStep, 'toggled'),
       () => tell(onStep, 'enableFailed'),
     );

@@ -1,8 +1,8 @@
 // The metadata a save writes: the save history grows by one entry through the database's own
 // array union, so two devices that save the same record offline both keep their entries, and
 // no save can rewrite an earlier one.
-import { arrayUnion } from 'firebase/firestore';
 import type { RecordMap } from '../crypto';
+import type { FirestoreSdk } from '../platform/firestore';
 import { recordMetadataFields, type SaveHistoryEntry } from '../forms/schema';
 import { definitionVersionOf } from '../forms/versions';
 import { VERSION_NAME } from '../platform/buildConfig';
@@ -39,12 +39,21 @@ export function saveHistoryEntry(collName: string, session: SaveSession, savedAt
   };
 }
 
-/** The metadata members of one write; the first opening only with a record's first save. */
+/**
+ * The metadata members of one write; the first opening only with a record's first save. The
+ * history holds the entry itself until `asHistoryUnion` turns it into the store's array union
+ * (sizes are measured, and the document encoded, before the store is loaded).
+ */
 export function metadataOfSave(entry: SaveHistoryEntry, isNew: boolean): RecordMap {
   const out: RecordMap = {
-    [saveHistory]: arrayUnion(entry),
+    [saveHistory]: entry,
     [formVersion]: entry.form_version,
   };
   if (isNew) out[firstOpened] = entry.opened;
   return out;
+}
+
+/** The document as written: this save's history entry added by the store's array union. */
+export function asHistoryUnion(document: RecordMap, entry: SaveHistoryEntry, { arrayUnion }: Pick<FirestoreSdk, 'arrayUnion'>): RecordMap {
+  return { ...document, [saveHistory]: arrayUnion(entry) };
 }

@@ -8,6 +8,7 @@ import { definitionVersionOf } from '../forms/versions';
 import { VERSION_NAME } from '../platform/buildConfig';
 import { createLocalFiles, setFileStore, type FileStore } from '../platform/files';
 import type { MemoryFileStore } from '../platform/files.memory';
+import { openedStore, useFirestoreForTests } from '../platform/firestore';
 import { DOCUMENT_SIZE_LIMIT, documentSize, RecordTooLargeError } from './recordSize';
 import { createOrEditAnySurveyRecord, measureRecord } from './recordWrite';
 import { freshDevice, PICTURE, TEST_KEY } from './testing/fixtures';
@@ -54,6 +55,19 @@ describe('createOrEditAnySurveyRecord', () => {
     expect(plain(data.address_village)).toBe('Kotagiri');
     const all = await getDocsFromCache(collection(db, def.collection_name));
     expect(all.docs.filter((d) => d.id === id)).toHaveLength(1);
+  });
+
+  it('saves made while the store is still being opened wait for it, and each is written once with its history', async () => {
+    // as right after the start: nothing has opened the store yet
+    useFirestoreForTests(db);
+    expect(openedStore()).toBeUndefined();
+    const ids = await Promise.all(['Asha', 'Ravi', 'Mala'].map((seller_name) => createOrEditAnySurveyRecord({ seller_name }, UID, undefined, def, [], false)));
+    expect(new Set(ids).size).toBe(3);
+    for (const [i, name] of ['Asha', 'Ravi', 'Mala'].entries()) {
+      const data = await stored(ids[i]);
+      expect(plain(data.seller_name)).toBe(name);
+      expect(data.save_history).toHaveLength(1);
+    }
   });
 
   it('Save then Submit leaves one timeStamp (the Submit), completed true and imagesLinked false', async () => {

@@ -1,11 +1,11 @@
-import { doc } from 'firebase/firestore';
 import { copyFields, encryptObject, getAesKey, type RecordMap } from '../crypto';
 import { formControlFields, recordMetadataFields, type RecordDef, type SaveHistoryEntry } from '../forms/schema';
 import { recordError } from '../platform/crashReports';
-import { recordCollection } from './collections';
+import { openStore } from '../platform/firestore';
+import { collectionIn } from './collections';
 import { handOverMerge } from './handOver';
 import { encryptImages } from './photoEncryption';
-import { dropMetadataValues, metadataFieldNames, metadataOfSave, saveHistoryEntry, type SaveSession } from './recordMetadata';
+import { asHistoryUnion, dropMetadataValues, metadataFieldNames, metadataOfSave, saveHistoryEntry, type SaveSession } from './recordMetadata';
 import { DOCUMENT_SIZE_LIMIT, documentSize, PHOTO_REFERENCE_ALLOWANCE, RecordTooLargeError, valueSize } from './recordSize';
 import { reportRejectedWrite } from './rejectedWrite';
 import { nowIso } from './time';
@@ -97,11 +97,13 @@ export async function createOrEditAnySurveyRecord(
   session: SaveSession = {},
 ): Promise<string> {
   const encoded = encodeRecord(values, appUserID, recordId, recordDef, photoFields, completed, session);
-  const encrypted = encoded.document;
-  const collection = recordCollection(recordDef.collection_name);
-  const ref = recordId ? doc(collection, recordId) : doc(collection);
+  // A save made while the store is still loading waits for it here.
+  const store = await openStore();
+  const collection = collectionIn(store, recordDef.collection_name);
+  const ref = recordId ? store.sdk.doc(collection, recordId) : store.sdk.doc(collection);
   const bytes = encodedSize(recordDef.collection_name, ref.id, encoded, photoFields);
   if (bytes > DOCUMENT_SIZE_LIMIT) throw new RecordTooLargeError(bytes);
+  const encrypted = asHistoryUnion(encoded.document, encoded.entry, store.sdk);
   await encryptImages(encrypted, photoFields);
 
   await handOverMerge(ref, encrypted, {

@@ -57,8 +57,62 @@ const listKey = (appUserID: string, collName: string) => `${appUserID}\u0000${co
 // Requests of one transaction are issued from the callbacks of the ones before, never after an
 // await: a transaction with nothing pending at the end of a task commits.
 
+/** Writes to the index since start: a read made before one of them is out of date. */
+let writes = 0;
+
+interface Prefetch {
+  appUserID: string;
+  writesBefore: number;
+  lists: Promise<{ complete: Set<string>; byList: Map<string, CardEntry[]> }>;
+  taken: Set<string>;
+}
+let prefetched: Prefetch | undefined;
+
+/**
+ * Starts reading all of an officer's entries, as soon as the session is known and before the
+ * dashboard is there to ask; each list of it serves the first read of that list, unless the
+ * index was written in between.
+ */
+export function prefetchCardLists(appUserID: string): void {
+  const writesBefore = writes;
+  const lists = (async () => {
+    const tx = (await db()).transaction([CARDS, COMPLETE], 'readonly');
+    const complete = request(tx.objectStore(COMPLETE).getAllKeys());
+    // every [appUserID, collName]: arrays sort after text, so [appUserID, []] bounds them all
+    const entries = request(tx.objectStore(CARDS).index(BY_LIST).getAll(IDBKeyRange.bound([appUserID], [appUserID, []])) as IDBRequest<CardEntry[]>);
+    const byList = new Map<string, CardEntry[]>();
+    for (const entry of await entries) {
+      const key = listKey(appUserID, entry.collName);
+      const list = byList.get(key);
+      if (list) list.push(entry);
+      else byList.set(key, [entry]);
+    }
+    return { complete: new Set((await complete).map(String)), byList };
+  })();
+  lists.catch(() => undefined);
+  prefetched = { appUserID, writesBefore, lists, taken: new Set() };
+}
+
+async function takePrefetched(appUserID: string, collName: string): Promise<CardEntry[] | undefined | 'none'> {
+  const p = prefetched;
+  const key = listKey(appUserID, collName);
+  if (!p || p.appUserID !== appUserID || p.taken.has(key) || p.writesBefore !== writes) return 'none';
+  p.taken.add(key);
+  let lists;
+  try {
+    lists = await p.lists;
+  } catch {
+    return 'none';
+  }
+  // written while it was read: not to be trusted
+  if (p.writesBefore !== writes) return 'none';
+  return lists.complete.has(key) ? (lists.byList.get(key) ?? []) : undefined;
+}
+
 /** The entries of one officer and record type, or undefined when they are not known to be complete. */
 export async function readCardList(appUserID: string, collName: string): Promise<CardEntry[] | undefined> {
+  const early = await takePrefetched(appUserID, collName);
+  if (early !== 'none') return early;
   const tx = (await db()).transaction([CARDS, COMPLETE], 'readonly');
   const complete = request(tx.objectStore(COMPLETE).get(listKey(appUserID, collName)));
   const entries = request(tx.objectStore(CARDS).index(BY_LIST).getAll(IDBKeyRange.only([appUserID, collName])) as IDBRequest<CardEntry[]>);
@@ -67,6 +121,7 @@ export async function readCardList(appUserID: string, collName: string): Promise
 
 /** Replaces the officer's entries of one record type and marks them complete. */
 export async function replaceCardList(appUserID: string, collName: string, entries: readonly CardEntry[]): Promise<void> {
+  writes++;
   const tx = (await db()).transaction([CARDS, COMPLETE], 'readwrite');
   const cards = tx.objectStore(CARDS);
   const finished = done(tx);
@@ -84,6 +139,7 @@ export async function replaceCardList(appUserID: string, collName: string, entri
  * not name is left out: the next complete listing brings it.
  */
 export async function mergeCardEntry(collName: string, id: string, fields: Record<string, unknown>, pending: boolean, appUserID?: string): Promise<void> {
+  writes++;
   const tx = (await db()).transaction(CARDS, 'readwrite');
   const cards = tx.objectStore(CARDS);
   const finished = done(tx);
@@ -97,6 +153,7 @@ export async function mergeCardEntry(collName: string, id: string, fields: Recor
 
 /** Marks every list incomplete: the next read of each goes to the record store. */
 export async function forgetCardLists(): Promise<void> {
+  writes++;
   const tx = (await db()).transaction(COMPLETE, 'readwrite');
   tx.objectStore(COMPLETE).clear();
   await done(tx);
@@ -106,4 +163,5 @@ export async function forgetCardLists(): Promise<void> {
 export function useIndexedDbForCardIndex(idb: IDBFactory | undefined): void {
   factory = idb;
   opened = undefined;
+  prefetched = undefined;
 }

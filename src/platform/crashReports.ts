@@ -102,5 +102,5 @@ export function recordError(error: unknown, label: string): void {
     return;
   }
   if (waiting.length < MAX_WAITING) waiting.push(report);
-  if (typeof window !== 'undefined') import('./firestore').catch(() => undefined);
+  if (typeof window !== 'undefined') import('./firestore').then((m) => m.openStore()).catch(() => undefined);
 }

@@ -1,10 +1,10 @@
-// The latest published version name. Loaded with the main stack (it needs Firestore, which the
-// sign-in screen does without).
-import { doc, getDoc } from 'firebase/firestore';
-import { getDb } from '../../platform/firestore';
+// The latest published version name, read once the record store has been opened for the
+// records (it waits for it rather than loading it ahead of the first survey).
+import { whenStoreOpened, type RecordStore } from '../../platform/firestore';
 
-export async function getLatestAppVersionFromFirebase(db = getDb()): Promise<string> {
-  const snap = await getDoc(doc(db, 'app_versions', 'latest'));
+export async function getLatestAppVersionFromFirebase(store?: RecordStore): Promise<string> {
+  const { sdk, db } = store ?? (await whenStoreOpened());
+  const snap = await sdk.getDoc(sdk.doc(db, 'app_versions', 'latest'));
   const version = snap.exists() ? snap.get('version') : undefined;
   if (typeof version !== 'string') throw new Error('No latest version published');
   return version;

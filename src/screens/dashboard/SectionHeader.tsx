@@ -3,7 +3,10 @@ import { ROW_HEIGHTS } from './listRows';
 import type { DashboardSection } from './sections';
 import { formatNumber, t } from '../../i18n';
 
-export function SectionHeader({ section }: { section: DashboardSection }) {
+import { memo } from 'react';
+
+// A section whose records and texts did not change keeps its object: nothing to redraw.
+export const SectionHeader = memo(function SectionHeader({ section }: { section: DashboardSection }) {
   // Wraps onto a second line rather than dropping its last piece (the unsynced count).
   const box = { minHeight: ROW_HEIGHTS.sectionHeader, boxSizing: 'border-box' as const, padding: '3px 8px', lineHeight: 1.3, fontSize: 14, overflowWrap: 'break-word' as const };
   const piece = { whiteSpace: 'nowrap' as const };
@@ -26,4 +29,4 @@ export function SectionHeader({ section }: { section: DashboardSection }) {
       </span>
     </div>
   );
-}
+});

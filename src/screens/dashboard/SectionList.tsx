@@ -1,8 +1,10 @@
 // The sectioned record list, virtualised: only the rows in view are drawn. Rows start from
 // fixed estimates, so a jump to a section far below needs nothing of what lies before it,
-// and are measured once drawn, because a card grows with values that wrap.
+// and are measured once drawn, because a card grows with values that wrap. The size comes
+// from the resize observer (after the browser's own layout), never from reading the element
+// as it is put in: that would lay the page out once more for every new row of a search.
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RecordSummary } from '../../cloud/listing';
 import { layoutRows, rowHeight } from './listRows';
 import { SectionHeader } from './SectionHeader';
@@ -19,17 +21,26 @@ interface Props {
   handle?: Ref<SectionListHandle>;
 }
 
+function measuredSize(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  // the row wrappers have neither padding nor border
+  if (entry) return Math.round(entry.contentRect.height);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 export function SectionList({ sections, renderCard, handle }: Props) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const layout = useMemo(() => layoutRows(sections), [sections]);
-  const { rows } = layout;
-  const estimateSize = useCallback((i: number) => rowHeight(rows[i]), [rows]);
-  const getItemKey = useCallback((i: number) => rows[i].key, [rows]);
+  const estimateSize = useCallback((i: number) => layout.heightAt(i), [layout]);
+  const getItemKey = useCallback((i: number) => layout.keyAt(i), [layout]);
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: layout.count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
+    measureElement: measuredSize,
     overscan: 6,
     initialRect: { width: 0, height: 800 },
   });
@@ -51,7 +62,7 @@ export function SectionList({ sections, renderCard, handle }: Props) {
     <div ref={scrollRef} data-testid="section-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', contain: 'strict' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
+          const row = layout.rowAt(item.index);
           return (
             <div
               key={item.key}

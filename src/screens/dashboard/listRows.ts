@@ -1,5 +1,6 @@
 // The dashboard list as flat rows of fixed heights, so that any position (a section that has
-// not been drawn yet included) is known without measuring.
+// not been drawn yet included) is known without measuring. Rows are worked out from their
+// index when asked for: a search that leaves thousands of records builds no row objects.
 import type { RecordSummary } from '../../cloud/listing';
 import type { DashboardSection } from './sections';
 
@@ -18,9 +19,12 @@ export type ListRow =
   | { kind: 'footer'; key: string };
 
 export interface ListLayout {
-  rows: ListRow[];
+  count: number;
   /** Row index of each section's header, in section order. */
   sectionStarts: number[];
+  rowAt(index: number): ListRow;
+  keyAt(index: number): string;
+  heightAt(index: number): number;
 }
 
 export function rowHeight(row: ListRow): number {
@@ -36,17 +40,71 @@ export function rowHeight(row: ListRow): number {
   }
 }
 
+/** Rows a section takes: its header, its cards with a separator between two, its footer. */
+function rowsOf(section: DashboardSection): number {
+  const n = section.data.length;
+  return n === 0 ? 2 : 2 * n + 1;
+}
+
+// The keys of a record's rows, made once per record rather than at every layout.
+const cardKeys = new WeakMap<RecordSummary, string>();
+const separatorKeys = new WeakMap<RecordSummary, string>();
+
+function keyFor(cache: WeakMap<RecordSummary, string>, prefix: string, collName: string, record: RecordSummary): string {
+  let key = cache.get(record);
+  if (key === undefined) cache.set(record, (key = `${prefix}:${collName}:${record.id}`));
+  return key;
+}
+
 export function layoutRows(sections: readonly DashboardSection[]): ListLayout {
-  const rows: ListRow[] = [];
   const sectionStarts: number[] = [];
-  sections.forEach((section, s) => {
-    sectionStarts.push(rows.length);
-    rows.push({ kind: 'header', key: `h:${section.collName}`, section: s });
-    section.data.forEach((record, i) => {
-      if (i > 0) rows.push({ kind: 'separator', key: `s:${section.collName}:${record.id}` });
-      rows.push({ kind: 'card', key: `c:${section.collName}:${record.id}`, section: s, record });
-    });
-    rows.push({ kind: 'footer', key: `f:${section.collName}` });
-  });
-  return { rows, sectionStarts };
+  const lasts: number[] = [];
+  let count = 0;
+  for (const section of sections) {
+    sectionStarts.push(count);
+    const rows = rowsOf(section);
+    lasts.push(rows - 1);
+    count += rows;
+  }
+  const headerKeys = sections.map((s) => `h:${s.collName}`);
+  const footerKeys = sections.map((s) => `f:${s.collName}`);
+
+  // The list asks for every row's key and height at each layout: no allocation on that path.
+  const sectionOf = (index: number) => {
+    let s = sectionStarts.length - 1;
+    while (s > 0 && sectionStarts[s] > index) s--;
+    return s;
+  };
+
+  /** Within a section: 0 the header, the last the footer, odd a card, even a separator before one. */
+  function keyAt(index: number): string {
+    const s = sectionOf(index);
+    const offset = index - sectionStarts[s];
+    if (offset === 0) return headerKeys[s];
+    if (offset === lasts[s]) return footerKeys[s];
+    const { collName, data } = sections[s];
+    return offset % 2 === 1 ? keyFor(cardKeys, 'c', collName, data[(offset - 1) / 2]) : keyFor(separatorKeys, 's', collName, data[offset / 2]);
+  }
+
+  return {
+    count,
+    sectionStarts,
+    keyAt,
+    rowAt(index) {
+      const s = sectionOf(index);
+      const offset = index - sectionStarts[s];
+      const key = keyAt(index);
+      if (offset === 0) return { kind: 'header', key, section: s };
+      if (offset === lasts[s]) return { kind: 'footer', key };
+      if (offset % 2 === 0) return { kind: 'separator', key };
+      return { kind: 'card', key, section: s, record: sections[s].data[(offset - 1) / 2] };
+    },
+    heightAt(index) {
+      const s = sectionOf(index);
+      const offset = index - sectionStarts[s];
+      if (offset === 0) return ROW_HEIGHTS.sectionHeader;
+      if (offset === lasts[s]) return ROW_HEIGHTS.sectionFooter;
+      return offset % 2 === 1 ? ROW_HEIGHTS.card : ROW_HEIGHTS.separator;
+    },
+  };
 }

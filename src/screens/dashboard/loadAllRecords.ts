@@ -1,6 +1,7 @@
 import { decryptCardFields, readIndexedRecords } from '../../cloud/cardIndex';
 import { getSurveyRecordsForAppUser, type RecordSummary } from '../../cloud/listing';
 import { COLLS } from '../../forms/registry';
+import { localStoreSurelyEmpty } from '../../platform/firestore';
 import type { LoadedRecords } from './sections';
 
 export type ListRecords = (appUserID: string, collName: string) => Promise<RecordSummary[]>;
@@ -21,13 +22,18 @@ export async function loadAllRecords(appUserID: string, list: ListRecords = getS
 
 /**
  * Every record type's records from the summary index, or undefined when it does not know
- * all of some type. Only the first cards of each type are decrypted here (a wrong key fails
+ * all of some type (and the local store may hold some). Only the first cards of each type are decrypted here (a wrong key fails
  * the load, as a listing would); the rest when drawn or searched.
  */
 export async function loadIndexedRecords(appUserID: string): Promise<LoadedRecords[] | undefined> {
   const types = Object.values(COLLS);
-  const lists = await Promise.all(types.map(({ collName }) => readIndexedRecords(appUserID, collName)));
-  if (lists.some((l) => l === undefined)) return undefined;
+  let lists = await Promise.all(types.map(({ collName }) => readIndexedRecords(appUserID, collName)));
+  if (lists.some((l) => l === undefined)) {
+    // A store never written on this device lists nothing; the listing once the store is
+    // open confirms it.
+    if (!(await localStoreSurelyEmpty())) return undefined;
+    lists = lists.map((l) => l ?? []);
+  }
   decryptCardFields(lists.flatMap((l) => l!.slice(0, CARDS_DECRYPTED_AT_ONCE)));
   return types.map(({ collName, displayName }, i) => ({ collName, displayName, records: lists[i]! }));
 }

@@ -50,7 +50,12 @@ describe('buildSections', () => {
 describe('layoutRows', () => {
   it('places each section header after the cards, separators and footers before it', () => {
     const sections = buildSections([...loaded, { collName: 'coffee_smq1', displayName: 'Coffee Short', records: [] }]);
-    const { rows, sectionStarts } = layoutRows(sections);
+    const layout = layoutRows(sections);
+    const { sectionStarts } = layout;
+    const rows = Array.from({ length: layout.count }, (_, i) => layout.rowAt(i));
+    // what the list asks for without building rows agrees with the rows
+    expect(rows.map((r) => r.key)).toEqual(rows.map((_, i) => layout.keyAt(i)));
+    expect(rows.map(rowHeight)).toEqual(rows.map((_, i) => layout.heightAt(i)));
     expect(rows.map((r) => r.kind).slice(0, 7)).toEqual(['header', 'card', 'separator', 'card', 'separator', 'card', 'footer']);
     expect(sectionStarts).toEqual([0, 7, 10, 13]);
     const offset = (index: number) => rows.slice(0, index).reduce((sum, r) => sum + rowHeight(r), 0);

@@ -6,6 +6,26 @@ import type { RecordSummary } from '../../cloud/listing';
 
 vi.mock('../../cloud/listing', () => ({ getSurveyRecordsForAppUser: vi.fn() }));
 vi.mock('../../platform/crashReports', () => ({ log: vi.fn() }));
+const index = vi.hoisted(() => ({ lists: new Map<string, unknown[]>() }));
+vi.mock('../../cloud/cardIndex', () => ({
+  readIndexedRecords: async (_uid: string, collName: string) => index.lists.get(collName),
+  decryptCardFields: () => undefined,
+}));
+const store = vi.hoisted(() => {
+  let open: (v: unknown) => void = () => undefined;
+  const opened = new Promise((resolve) => (open = resolve));
+  return { opened, open: () => open({}), idle: [] as (() => boolean)[] };
+});
+vi.mock('../../platform/firestore', () => ({
+  IDLE_OPEN_DELAY_MS: 3000,
+  whenStoreOpened: () => store.opened,
+  openStoreWhenIdle: (busy: () => boolean) => {
+    store.idle.push(busy);
+    return () => undefined;
+  },
+  localStoreSurelyEmpty: async () => false,
+}));
+const { getSurveyRecordsForAppUser } = await import('../../cloud/listing');
 
 const { useDashboardData } = await import('./useDashboardData');
 
@@ -110,5 +130,33 @@ describe('useDashboardData', () => {
     rerender({ active: false });
     rerender({ active: true });
     await waitFor(() => expect(list).toHaveBeenCalledTimes(8));
+  });
+
+  it('draws the first screen from the index and lists from the store only once it has been opened', async () => {
+    index.lists = new Map([
+      ['monitoring_surveys1', [rec('kept', { phoneno: '98' })]],
+      ['coffee_smq1', []],
+      ['coffee_purchase', []],
+      ['coffee_processing', []],
+    ]);
+    const listed = vi.mocked(getSurveyRecordsForAppUser);
+    listed.mockImplementation(async (_uid, collName) => (collName === 'monitoring_surveys1' ? [rec('kept', { phoneno: '98' }), rec('from-elsewhere', { phoneno: '97' })] : []));
+    const { result, rerender } = renderHook(({ active }) => useDashboardData('uid-index', active), { initialProps: { active: true } });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.sections[0].data.map((r) => r.id)).toEqual(['kept']);
+    expect(result.current.checked).toBe(false);
+    expect(listed).not.toHaveBeenCalled();
+
+    // the page is quiet while the dashboard is shown; a survey pushed over it is not
+    const busy = store.idle.at(-1)!;
+    expect(busy()).toBe(false);
+    rerender({ active: false });
+    expect(busy()).toBe(true);
+    rerender({ active: true });
+
+    await act(async () => store.open());
+    await waitFor(() => expect(result.current.checked).toBe(true));
+    expect(listed).toHaveBeenCalledTimes(4);
+    expect(result.current.sections[0].data.map((r) => r.id)).toEqual(['kept', 'from-elsewhere']);
   });
 });

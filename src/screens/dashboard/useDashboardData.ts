@@ -6,9 +6,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { decryptCardFields } from '../../cloud/cardIndex';
 import { log } from '../../platform/crashReports';
+import { IDLE_OPEN_DELAY_MS, openStoreWhenIdle, whenStoreOpened } from '../../platform/firestore';
 import { loadAllRecords, loadIndexedRecords, loadSignature, type ListRecords } from './loadAllRecords';
-import { anyUnsynced, buildSections, type DashboardSection, type LoadedRecords } from './sections';
+import { anyUnsynced, buildSections, sectionTexts, type DashboardSection, type LoadedRecords } from './sections';
 import { useDefinitionText } from '../../inputs/definitionLanguage';
+import { createRecordSearch } from './recordSearch';
 
 export interface DashboardData {
   loading: boolean;
@@ -24,6 +26,7 @@ export interface DashboardData {
 
 /** Officers whose records were listed from the store since the app started. */
 const listedThisStart = new Set<string>();
+const listingInFlight = new Map<string, Promise<LoadedRecords[]>>();
 
 export function useDashboardData(appUserID: string | undefined, active: boolean, list?: ListRecords): DashboardData {
   const [loading, setLoading] = useState(true);
@@ -36,7 +39,13 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
   const listFromStore = useCallback(
     async (uid: string, seq: number, shown: LoadedRecords[]) => {
       try {
-        const listed = await loadAllRecords(uid);
+        // A load made meanwhile (the screen shown again) waits for the same listing.
+        let listing = listingInFlight.get(uid);
+        if (!listing) {
+          listing = loadAllRecords(uid).finally(() => listingInFlight.delete(uid));
+          listingInFlight.set(uid, listing);
+        }
+        const listed = await listing;
         listedThisStart.add(uid);
         if (seq !== latestLoad.current) return;
         // The search text stays: the officer may be typing already.
@@ -74,22 +83,22 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
     setLoading(false);
     if (!fromIndex) listedThisStart.add(appUserID);
     if (listedThisStart.has(appUserID)) setChecked(true);
-    // After the first screen is drawn, not before it.
-    else setTimeout(() => void listFromStore(appUserID, seq, result), 0);
+    // Once the store is open: it opens when the page is quiet after the first screen, or
+    // earlier when something needs it (a save, a record opened).
+    else void whenStoreOpened().then(() => listFromStore(appUserID, seq, result));
   }, [appUserID, list, listFromStore]);
 
-  // The cards not drawn yet, in one pass once the screen is up, so that a search has them.
+  // A screen pushed over the dashboard (a survey being opened) has the main thread first.
+  const activeRef = useRef(active);
+  const hiddenAt = useRef(-Infinity);
+  if (activeRef.current !== active) {
+    activeRef.current = active;
+    if (!active) hiddenAt.current = performance.now();
+  }
   useEffect(() => {
-    if (!loaded) return;
-    const timer = setTimeout(() => {
-      try {
-        decryptCardFields(loaded.flatMap((l) => l.records));
-      } catch {
-        // left to each card as it is drawn
-      }
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [loaded]);
+    if (!appUserID || list) return;
+    return openStoreWhenIdle(() => !activeRef.current && performance.now() - hiddenAt.current < IDLE_OPEN_DELAY_MS);
+  }, [appUserID, list]);
 
   useEffect(() => {
     if (active && appUserID) void reload();
@@ -97,7 +106,30 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
 
   // The translator changes with the language: the section texts follow it.
   const translate = useDefinitionText();
-  const sections = useMemo(() => (loaded ? buildSections(loaded, search) : []), [loaded, search, translate]);
+  const searcher = useMemo(() => (loaded ? createRecordSearch(loaded) : undefined), [loaded]);
+
+  // The cards not drawn yet, in one pass once the screen is up, so that a search has them.
+  useEffect(() => {
+    if (!loaded || !searcher) return;
+    const timer = setTimeout(() => {
+      try {
+        decryptCardFields(loaded.flatMap((l) => l.records));
+        searcher.prepare();
+      } catch {
+        // left to each card as it is drawn
+      }
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [loaded, searcher]);
+  const texts = useMemo(() => (loaded ? sectionTexts(loaded) : []), [loaded, translate]);
+  const shown = useRef<DashboardSection[] | undefined>(undefined);
+  const sections = useMemo(() => {
+    if (!loaded) return [];
+    const built = buildSections(loaded, search, searcher, shown.current, texts);
+    // Nothing changed (the text went back to what it was): the same list, nothing redrawn.
+    if (shown.current && built.every((s, i) => s === shown.current![i])) return shown.current;
+    return (shown.current = built);
+  }, [loaded, search, searcher, texts]);
 
   // Only a new build of the sections sets the flag: a screen shown again re-runs its effects
   // with the sections of before, which must not undo the clearing at the start of its reload.
