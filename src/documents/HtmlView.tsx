@@ -35,11 +35,15 @@ export function HtmlView(props: HtmlViewProps) {
   );
 }
 
-/** Ready flag and preview text for the current values of the template's names. */
-function evaluate(template: string, names: string[], values: readonly unknown[]): { ready: boolean; preview: string } {
+/**
+ * Ready flag for the current values of the template's names, and the preview text when it is
+ * on screen: filling the whole document on every keystroke of a watched field would cost
+ * more than the keystroke itself.
+ */
+function evaluate(template: string, names: string[], values: readonly unknown[], previewShown: boolean): { ready: boolean; preview: string } {
   const byName = generateDictFromKeysAndValuesLists(names, values);
   if (!doAllVarsHaveValues(names, byName)) return { ready: false, preview: NOT_READY_PREVIEW };
-  return { ready: true, preview: genHtmlString(template, byName) };
+  return { ready: true, preview: previewShown ? genHtmlString(template, byName) : NOT_READY_PREVIEW };
 }
 
 function BoundHtmlView({
@@ -61,8 +65,8 @@ function BoundHtmlView({
   // result written by an earlier listener (the totals) is newer. Read the live values.
   const live = (control as unknown as { _formValues?: Record<string, unknown> })._formValues;
   const current = live ? paths.map((p) => resolvePathWithArray(live, p)) : (watched ?? []);
-  const { ready, preview } = evaluate(htmlStub, names, current);
   const [open, setOpen] = useState(false);
+  const { ready, preview } = evaluate(htmlStub, names, current, open || showInline);
   const statusId = useId();
 
   // A plain set: the flag follows the values and is no user edit.
