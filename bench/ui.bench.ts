@@ -191,7 +191,8 @@ async function surveyFromNavigation(page: Page, figures: Figure[]) {
         if (!field) return;
         observer.disconnect();
         field.focus();
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'a');
+        // the element's own setter: a one-line box is a textarea
+        Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')!.set!.call(field, 'a');
         field.dispatchEvent(new Event('input', { bubbles: true }));
         requestAnimationFrame(() => setTimeout(() => resolve(field.value === 'a' ? performance.now() : -1), 0));
       });
