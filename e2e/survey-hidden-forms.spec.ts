@@ -11,8 +11,11 @@ const ERRORS = 'There are errors in the form. Please review';
 
 /** The participation question at the top of the screen, with what follows it below. */
 async function shotBelowParticipation(page: Page, path: string) {
-  await field(page, PARTICIPATION).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await expect(field(page, PARTICIPATION)).toBeInViewport();
+  // Submit's focus on the first error may still scroll the screen: scroll until it stays.
+  await expect(async () => {
+    await field(page, PARTICIPATION).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(field(page, PARTICIPATION)).toBeInViewport({ timeout: 1000 });
+  }).toPass();
   await page.screenshot({ path });
 }
 
