@@ -404,7 +404,7 @@ test.describe('the agreement on the survey screen', () => {
     await field(page, 'coffee_smell_mouldy').check();
     await expect(field(page, 'displayed_form_status')).toHaveValue('Rejected');
     // The agreement's input is hidden with the rest of the accepted purchase.
-    await expect(field(page, DOC)).toHaveCount(0);
+    await expect(field(page, DOC)).toBeHidden();
     await page.getByTestId('survey-submit').click();
     await expectToast(page, 'Coffee Purchase Record Updated');
     await backOnDashboard(page);

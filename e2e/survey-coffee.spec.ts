@@ -48,7 +48,7 @@ test.describe('coffee purchase', () => {
     const expectGatedShown = async (shown: boolean) => {
       for (const i of gated) {
         if (shown) await expect(form(page, i)).not.toBeEmpty();
-        else await expect(form(page, i)).toBeEmpty();
+        else await expect(form(page, i)).toBeHidden();
       }
       await expect(form(page, 0)).not.toBeEmpty();
       await expect(form(page, 8)).not.toBeEmpty();

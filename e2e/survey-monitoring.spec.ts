@@ -36,10 +36,10 @@ async function openMonitoring(page: Page) {
   await openNewSurvey(page, COLL.monitoring, TITLE);
 }
 
-/** Forms of the survey (0 to 14) that draw anything at the moment. */
+/** Forms of the survey (0 to 14) that draw anything at the moment (a form hidden again stays in the page undrawn). */
 async function shownForms(page: Page): Promise<number[]> {
   const shown: number[] = [];
-  for (let i = 0; i < 15; i++) if ((await form(page, i).innerHTML()) !== '') shown.push(i);
+  for (let i = 0; i < 15; i++) if (await form(page, i).isVisible()) shown.push(i);
   return shown;
 }
 
@@ -74,11 +74,11 @@ test.describe('monitoring survey: forms and conditions', () => {
     await openMonitoring(page);
     await choose(page, PARTICIPATION, 'Yes');
     await expect(form(page, 4)).not.toBeEmpty();
-    await expect(form(page, 5)).toBeEmpty();
+    await expect(form(page, 5)).toBeHidden();
 
     for (const value of ['0', '-']) {
       await choose(page, 'mortality_silveroak_percentage', value);
-      await expect(form(page, 5)).toBeEmpty();
+      await expect(form(page, 5)).toBeHidden();
     }
     await choose(page, 'mortality_silveroak_percentage', '5');
     await expect(form(page, 5)).not.toBeEmpty();
@@ -87,7 +87,7 @@ test.describe('monitoring survey: forms and conditions', () => {
     await expect(field(page, 'mortality_cause_other_reason')).toBeVisible();
 
     await choose(page, 'mortality_silveroak_percentage', '0');
-    await expect(form(page, 5)).toBeEmpty();
+    await expect(form(page, 5)).toBeHidden();
   });
 });
 

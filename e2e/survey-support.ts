@@ -98,7 +98,8 @@ export const cardWith = (page: Page, text: string): Locator => page.getByTestId(
 /**
  * Fills every shown, empty, editable field until a pass changes nothing: texts get a
  * number or a word, choice lists "No" where offered (keeping follow-up questions closed),
- * else their first real option. Capture kinds (photos, signatures, positions) are left alone.
+ * else their first real option. Capture kinds (photos, signatures, positions) and fields not
+ * drawn are left alone.
  */
 export async function fillEveryShownField(page: Page, overrides: Record<string, string> = {}): Promise<void> {
   for (let pass = 0; pass < 12; pass++) {
@@ -107,6 +108,8 @@ export async function fillEveryShownField(page: Page, overrides: Record<string, 
       const scroll = document.querySelector('[data-testid="survey-scroll"]');
       for (const el of Array.from(scroll?.querySelectorAll<HTMLElement>('[data-testid^="field-"]') ?? [])) {
         const name = el.dataset.testid!.slice('field-'.length);
+        // a form hidden after it was shown stays in the page, undrawn
+        if (el.getClientRects().length === 0) continue;
         if (el instanceof HTMLSelectElement) {
           const chosen = el.selectedOptions[0];
           const empty = !chosen || chosen.disabled || chosen.textContent?.trim() === '-';
@@ -167,9 +170,10 @@ export async function fillCaptureFields(page: Page): Promise<void> {
     (
       await scroll
         .locator(`[data-testid^="${prefix}"]`)
-        .evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.textContent, (e as HTMLButtonElement).disabled] as const))
+        .evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.textContent, (e as HTMLButtonElement).disabled, e.getClientRects().length > 0] as const))
     )
-      .filter(([, text, disabled]) => !disabled && (text === 'Add' || text === 'Capture'))
+      // the buttons of a form hidden after it was shown stay in the page, undrawn
+      .filter(([, text, disabled, drawn]) => drawn && !disabled && (text === 'Add' || text === 'Capture'))
       .map(([id]) => id!.slice(prefix.length));
   for (const name of await buttonsOf('photo-button-')) await takePhoto(page, name);
   for (const name of await buttonsOf('signature-button-')) await drawSignature(page, name);

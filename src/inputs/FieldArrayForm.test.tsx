@@ -5,6 +5,7 @@ import type { FormDef } from '../forms';
 import { FieldArrayForm, type FieldArrayFormProps } from './FieldArrayForm';
 import { SubFormRender } from './SubFormRender';
 import { renderForm } from './testing/harness';
+import { onScreen } from './testing/onScreen';
 
 afterEach(cleanup);
 
@@ -124,12 +125,25 @@ describe('FieldArrayForm copies', () => {
     const h = renderForm(group({ preReqField: 'accepted', preReqValue: true }), { accepted: true });
     press(add(), 2);
     fireEvent.change(screen.getByTestId('field-bags[1].weight'), { target: { value: '7' } });
+    const copy = screen.getByTestId('field-bags[1].weight');
     h.set('accepted', false);
-    expect(screen.queryByText('Add Bag')).toBeNull();
-    expect(screen.queryByTestId('field-bags[1].weight')).toBeNull();
+    expect(onScreen(screen.queryByText('Add Bag'))).toBe(false);
+    expect(onScreen(screen.queryByTestId('field-bags[1].weight'))).toBe(false);
     h.set('accepted', true);
-    expect(screen.getByTestId('field-bags[1].weight')).toHaveProperty('value', '7');
+    expect(screen.getByTestId('field-bags[1].weight')).toBe(copy);
+    expect(copy).toHaveProperty('value', '7');
     expect(remove().disabled).toBe(false);
+  });
+
+  it('leaves the copies of a hidden group out of Submit, and checks them again once shown', async () => {
+    const required: FormDef = [{ sectionTitle: '', rows: [{ cols: [{ type: 'input', width: 6, name: 'weight', label: 'Weight', required: true }] }] }];
+    const h = renderForm(group({ formdef: required, preReqField: 'accepted', preReqValue: true }), { accepted: true });
+    press(add());
+    h.set('accepted', false);
+    expect((await h.submit()).valid).toBe(true);
+    h.set('accepted', true);
+    expect((await h.submit()).valid).toBe(false);
+    expect(screen.getByTestId('error-bags[0].weight').textContent).toBe('required');
   });
 
   it('shows the error of a field inside a copy under its input', async () => {

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useMemo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldSpec, FormDef } from '../forms';
 import { RenderInput } from './RenderInput';
 import { SubFormRender } from './SubFormRender';
 import { renderForm } from './testing/harness';
+import { onScreen } from './testing/onScreen';
 
 afterEach(cleanup);
 
@@ -35,10 +37,96 @@ describe('prerequisite of a form', () => {
     h.set('gate', '1');
     fireEvent.change(screen.getByTestId('field-inner'), { target: { value: 'kept' } });
     h.set('gate', '2');
-    expect(screen.queryByTestId('field-inner')).toBeNull();
+    expect(onScreen(screen.queryByTestId('field-inner'))).toBe(false);
     expect(h.values().inner).toBe('kept');
     h.set('gate', '1');
     expect(screen.getByTestId('field-inner')).toHaveProperty('value', 'kept');
+  });
+});
+
+describe('a form hidden again', () => {
+  const gated: FormDef = [{ sectionTitle: 'Farm', rows: [{ cols: [text('inner', { required: true }), text('other')] }] }];
+  let redraw: () => void = () => undefined;
+  // The gate sits in another form, as the participation question does. A redraw hands the
+  // gated form a new error callback, which redraws it while it is hidden.
+  function Survey() {
+    const [round, setRound] = useState(0);
+    redraw = () => act(() => setRound((n) => n + 1));
+    const setError = useMemo(() => () => void round, [round]);
+    return (
+      <>
+        <SubFormRender formdef={form([text('gate')])} />
+        <SubFormRender formdef={gated} preReqField="gate" preReqValue="1" setError={setError} />
+      </>
+    );
+  }
+  const answer = (value: string) => fireEvent.change(screen.getByTestId('field-gate'), { target: { value } });
+  const run = (steps: string[]) => steps.forEach((step) => (step === 'redraw' ? redraw() : answer(step)));
+
+  it('stays in the page undrawn and shows the very same elements again, values kept', () => {
+    const h = renderForm(<Survey />, { gate: '1' });
+    const inner = screen.getByTestId('field-inner');
+    fireEvent.change(inner, { target: { value: 'kept' } });
+    answer('2');
+    expect(inner.isConnected).toBe(true);
+    expect(onScreen(inner)).toBe(false);
+    expect(onScreen(screen.getByText('Farm'))).toBe(false);
+    answer('1');
+    expect(screen.getByTestId('field-inner')).toBe(inner);
+    expect(onScreen(inner)).toBe(true);
+    expect(inner).toHaveProperty('value', 'kept');
+    expect(h.values()).toMatchObject({ gate: '1', inner: 'kept' });
+  });
+
+  it.each([
+    ['hidden', ['2'], true],
+    ['hidden and redrawn in the background', ['2', 'redraw'], true],
+    ['hidden, redrawn, and hidden after a first Save too', ['2', 'redraw', 'save', 'redraw'], true],
+    ['shown again', ['2', '1'], false],
+    ['shown again after a background redraw', ['2', 'redraw', '1'], false],
+  ])('is validated only while shown: %s', async (_case, steps, valid) => {
+    const h = renderForm(<Survey />, { gate: '1' });
+    for (const step of steps) {
+      if (step === 'save') await h.submit();
+      else run([step]);
+    }
+    const outcome = await h.submit();
+    expect(outcome.valid).toBe(valid);
+    expect(onScreen(screen.queryByTestId('error-inner'))).toBe(!valid);
+  });
+
+  it('computes nothing while hidden and computes at once when shown again', () => {
+    const priced: FormDef = [
+      { sectionTitle: 'Price', rows: [{ cols: [{ type: 'computedfield', width: 6, name: 'total', label: 'Total', operator: 'MULT', inputFieldsAndValues: [{ name: 'qty' }, { name: 'rate' }] }] }] },
+    ];
+    const h = renderForm(
+      <>
+        <SubFormRender formdef={form([text('gate'), text('qty')])} />
+        <SubFormRender formdef={priced} preReqField="gate" preReqValue="1" />
+      </>,
+      { gate: '1', qty: '3', rate: '2' },
+    );
+    const box = screen.getByTestId('field-total');
+    expect([h.values().total, (box as HTMLInputElement).value]).toEqual([6, '6']);
+    answer('2');
+    fireEvent.change(screen.getByTestId('field-qty'), { target: { value: '5' } });
+    expect(h.values().total).toBe(6);
+    answer('1');
+    expect(screen.getByTestId('field-total')).toBe(box);
+    expect([h.values().total, (box as HTMLInputElement).value]).toEqual([10, '10']);
+  });
+
+  it('takes its error off the screen when hidden, drops it at the next Save, and is checked again once shown', async () => {
+    const h = renderForm(<Survey />, { gate: '1' });
+    expect((await h.submit()).valid).toBe(false);
+    expect(screen.getByTestId('error-inner').textContent).toBe('required');
+    answer('2');
+    expect(onScreen(screen.queryByTestId('error-inner'))).toBe(false);
+    expect((await h.submit()).valid).toBe(true);
+    answer('1');
+    expect(screen.queryByTestId('error-inner')).toBeNull();
+    expect((await h.submit()).valid).toBe(false);
+    expect(onScreen(screen.getByTestId('error-inner'))).toBe(true);
   });
 });
 

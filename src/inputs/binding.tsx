@@ -3,6 +3,7 @@ import { useController, useFormContext } from 'react-hook-form';
 import type { ValidationRules } from '../forms';
 import { FieldError } from './FieldError';
 import { isRequired } from './fieldStyles';
+import { useOnScreenMark } from './onScreenFields';
 import { toFormPath } from './paths';
 import { toControllerRules } from './rules';
 import type { SetFormError } from './types';
@@ -58,6 +59,7 @@ export function useBoundField(name: string, rules?: ValidationRules, defaultValu
   const path = toFormPath(name);
   const errorId = useId();
   const { field, fieldState } = useController({ name: path, rules: toControllerRules(rules), defaultValue });
+  useOnScreenMark(useFormContext()?.control, path);
   const error = fieldState.error;
   return {
     path,

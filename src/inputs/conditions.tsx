@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Activity, createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useWatch } from 'react-hook-form';
 import { strictMatch } from '../forms';
 import { toFormPath } from './paths';
@@ -10,10 +10,35 @@ import { toFormPath } from './paths';
  */
 export const conditionMet = (actual: unknown, expected: unknown): boolean => strictMatch(actual, expected);
 
-/** Draws its children only while the value at `field` strictly equals `value`. */
+/**
+ * Paces the first drawing of forms that an answer shows: `draw` is called at once when no
+ * other form waits, otherwise later in a background update of its own. Returns a cancel.
+ */
+export interface FirstDrawQueue {
+  enqueue(draw: () => void): () => void;
+}
+
+const FirstDrawContext = createContext<FirstDrawQueue | null>(null);
+export const FirstDrawProvider = FirstDrawContext.Provider;
+
+/**
+ * Draws its children only while the value at `field` strictly equals `value`. Nothing is
+ * drawn before the value first holds; from then on a form hidden again stays in the page
+ * undrawn (so showing it again costs no new elements), with its effects put away as if it
+ * had been removed: its inputs are unbound, so not validated, and its computed fields stop.
+ */
 export function PrerequisiteGate({ field, value, children }: { field: string; value: unknown; children: ReactNode }) {
   const met = useWatch({ name: toFormPath(field), exact: true, compute: (current: unknown) => conditionMet(current, value) });
-  return met ? <>{children}</> : null;
+  const queue = useContext(FirstDrawContext);
+  // Shown when the form opens: drawn with it (the list of forms paces the opening itself).
+  const [drawn, setDrawn] = useState(met);
+  if (met && !drawn && !queue) setDrawn(true);
+  useLayoutEffect(() => {
+    if (!met || drawn || !queue) return;
+    return queue.enqueue(() => setDrawn(true));
+  }, [met, drawn, queue]);
+  if (!drawn) return null;
+  return <Activity mode={met ? 'visible' : 'hidden'}>{children}</Activity>;
 }
 
 /**

@@ -7,7 +7,7 @@ export { Col, cellLayout } from './Col';
 export { registerInputKind, inputKindFor, type InputKind, type InputKindOptions } from './inputKinds';
 export { ControlledInput, InputGate, ReportFault, useBoundField, usePlainSet, useFormPresent, type BoundField } from './binding';
 export { FieldError } from './FieldError';
-export { conditionMet, PrerequisiteGate } from './conditions';
+export { conditionMet, FirstDrawProvider, PrerequisiteGate, type FirstDrawQueue } from './conditions';
 export { defaultRules, rulesGiven, toControllerRules, REQUIRED_MESSAGE, INVALID_CHOICE_MESSAGE, NO_CHOICE_VALUE } from './rules';
 export { labelShown } from './labels';
 export { toFormPath, fieldTestId, errorTestId } from './paths';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useForm, type DefaultValues, type FieldErrors, type FieldValues, type UseFormReturn } from 'react-hook-form';
+import { markFieldsOnScreen } from './onScreenFields';
 
 /**
  * The survey screen's form-state settings: validation only from the first Save/Submit,
@@ -16,7 +17,28 @@ export function useSurveyForm<T extends FieldValues = FieldValues>(defaultValues
   const [initial] = useState(defaultValues);
   const methods = useForm<T>({ ...surveyFormOptions, defaultValues: initial as DefaultValues<T> });
   useErrorsFollowValues(methods as unknown as UseFormReturn);
+  useOnlyFieldsOnScreenValidated(methods as unknown as UseFormReturn);
   return methods;
+}
+
+/**
+ * Save and Submit validate the fields on the screen only: every validate-and-handle of this
+ * form state first puts the bound marks right (the form state's own object, so every
+ * caller gets it).
+ */
+function useOnlyFieldsOnScreenValidated(methods: UseFormReturn): void {
+  useState(() => {
+    const plain = methods.handleSubmit;
+    const onScreenFirst: typeof plain = (onValid, onInvalid) => {
+      const run = plain(onValid, onInvalid);
+      return (event) => {
+        markFieldsOnScreen(methods.control);
+        return run(event);
+      };
+    };
+    methods.handleSubmit = onScreenFirst;
+    return true;
+  });
 }
 
 /** Dotted paths of the fields that hold an error. */
@@ -45,7 +67,9 @@ function useErrorsFollowValues(methods: UseFormReturn): void {
       const errors = (control as unknown as { _formState: { errors: FieldErrors } })._formState.errors;
       // a change of the field itself is checked again by the form state already
       const stale = errorPaths(errors).filter((path) => !(type === 'change' && path === name));
-      if (stale.length > 0) void trigger(stale);
+      if (stale.length === 0) return;
+      markFieldsOnScreen(control);
+      void trigger(stale);
     });
     return () => subscription.unsubscribe();
   }, [watch, trigger, control]);

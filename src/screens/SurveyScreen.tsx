@@ -50,10 +50,9 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
     formError.current = flag;
   }, [recordDef.title]);
 
-  // Save and Submit wait for every form to be drawn: an input that is not bound yet would
-  // be neither validated nor given its default value.
+  // Save and Submit wait for every form shown to be drawn: an input that is not bound yet
+  // would be neither validated nor given its default value.
   const [allDrawn, setAllDrawn] = useState(false);
-  const onAllDrawn = useCallback(() => setAllDrawn(true), []);
 
   // Guards against a second press landing before the submitting state is drawn.
   const busyRef = useRef(false);
@@ -101,7 +100,7 @@ function SurveyForm({ navigation, params, recordDef }: { navigation: Props['navi
       <div data-testid="survey-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {locked ? <LockedNotice title={recordDef.title} /> : null}
         <div ref={scrollRef} data-testid="survey-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px 24px', overscrollBehavior: 'contain' }}>
-          <FormsList forms={recordDef.forms} setError={setError} onAllDrawn={onAllDrawn} />
+          <FormsList forms={recordDef.forms} setError={setError} onDrawnChange={setAllDrawn} />
           <SurveyButtonRow
             control={methods.control}
             busy={busy}

@@ -1,11 +1,14 @@
 // Every form of a record type in order: repeating groups through FieldArrayForm, the rest
 // through SubFormRender. The forms redraw themselves from the form state; the list itself
 // only grows while it is first drawn: the first forms at once, each further one in a
-// background update of its own, so a long record is usable (and scrollable) before its last
-// form exists on a slow phone.
+// background update of its own when the page is quiet, so a long record is usable (and
+// scrollable, and takes its first keystroke) before its last form exists on a slow phone.
+// Forms that an answer shows for the first time are paced the same way.
 import { memo, startTransition, useEffect, useState } from 'react';
 import { formTypes, type FormEntry } from '../../forms/schema';
-import { FieldArrayForm, SubFormRender, type SetFormError } from '../../inputs';
+import { FieldArrayForm, FirstDrawProvider, SubFormRender, type SetFormError } from '../../inputs';
+import { createFirstDrawQueue } from './firstDrawQueue';
+import { whenIdle } from './whenIdle';
 
 /** Forms drawn in the first frame. */
 export const FORMS_DRAWN_AT_ONCE = 2;
@@ -13,21 +16,22 @@ export const FORMS_DRAWN_AT_ONCE = 2;
 interface Props {
   forms: readonly FormEntry[];
   setError: SetFormError;
-  /** Told once every form has been drawn (and bound its fields). */
-  onAllDrawn: () => void;
+  /** Told whether every form that is shown has been drawn (and bound its fields). */
+  onDrawnChange: (allDrawn: boolean) => void;
 }
 
-function FormsListView({ forms, setError, onAllDrawn }: Props) {
+function FormsListView({ forms, setError, onDrawnChange }: Props) {
   const [drawn, setDrawn] = useState(() => Math.min(forms.length, FORMS_DRAWN_AT_ONCE));
+  const [settled, setSettled] = useState(true);
+  const [queue] = useState(() => createFirstDrawQueue(setSettled));
+  const listDone = drawn >= forms.length;
   useEffect(() => {
-    if (drawn >= forms.length) {
-      onAllDrawn();
-      return;
-    }
-    startTransition(() => setDrawn((n) => Math.min(forms.length, n + 1)));
-  }, [drawn, forms.length, onAllDrawn]);
+    if (listDone) return;
+    return whenIdle(() => startTransition(() => setDrawn((n) => Math.min(forms.length, n + 1))));
+  }, [drawn, listDone, forms.length]);
+  useEffect(() => onDrawnChange(listDone && settled), [listDone, settled, onDrawnChange]);
   return (
-    <>
+    <FirstDrawProvider value={queue}>
       {forms.slice(0, drawn).map((entry, i) => (
         <div key={i} data-testid={`form-${i}`}>
           {entry.formType === formTypes.fieldArray ? (
@@ -48,7 +52,7 @@ function FormsListView({ forms, setError, onAllDrawn }: Props) {
           )}
         </div>
       ))}
-    </>
+    </FirstDrawProvider>
   );
 }
 

@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { get, type Control } from 'react-hook-form';
+
+// A form hidden by its prerequisite stays in the page with its effects put away, and the form
+// state marks a field unbound when its binding effect goes, as when it is removed. But the
+// form state also marks a field bound whenever it is drawn again, and a hidden form is still
+// redrawn in the background (a new translation, a new error callback): its fields would then be
+// validated without being on the screen. The binding effects say which fields are really on
+// the screen; the marks are set from them before each validation.
+
+/** Per form state: field path → number of its inputs now on the screen. */
+const onScreen = new WeakMap<object, Map<string, number>>();
+
+function countsOf(control: Control): Map<string, number> {
+  let counts = onScreen.get(control);
+  if (!counts) onScreen.set(control, (counts = new Map()));
+  return counts;
+}
+
+/** Counts the caller's input at `path` while it is on the screen. */
+export function useOnScreenMark(control: Control | undefined, path: string): void {
+  useEffect(() => {
+    if (!control) return;
+    const counts = countsOf(control);
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+    // The path stays listed at 0 so that its mark is put right while it is off the screen.
+    return () => void counts.set(path, (counts.get(path) ?? 1) - 1);
+  }, [control, path]);
+}
+
+/** True while an input of `path` is on the screen. */
+export function isOnScreen(control: Control, path: string): boolean {
+  return (onScreen.get(control)?.get(path) ?? 0) > 0;
+}
+
+interface FieldMark {
+  _f?: { mount?: boolean };
+}
+
+/** Sets the form state's bound marks to what is on the screen, so hidden fields are left out of validation. */
+export function markFieldsOnScreen(control: Control): void {
+  const counts = onScreen.get(control);
+  if (!counts) return;
+  const fields = (control as unknown as { _fields: Record<string, unknown> })._fields;
+  for (const [path, count] of counts) {
+    const field = get(fields, path) as FieldMark | undefined;
+    if (field?._f) field._f.mount = count > 0;
+  }
+}
