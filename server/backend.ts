@@ -22,6 +22,9 @@ import {
 } from './settings.ts';
 import { createStorageServer, type StorageServer } from './storage/storageServer.ts';
 
+/** Starts of the Auth emulator tried when a port picked for it was taken in between. */
+const EMULATOR_START_ATTEMPTS = 3;
+
 export interface LocalBackendOptions {
   /** App, config and key service port; 0 picks a free one. */
   port?: number;
@@ -90,18 +93,34 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     const storagePort = options.storagePort ?? DEFAULT_STORAGE_PORT;
     if (appPort !== 0) await assertPortFree(appPort, 'PORT');
     if (storagePort !== 0) await assertPortFree(storagePort, 'STORAGE_PORT');
-    const authPort = await resolvePort(options.authEmulatorPort ?? DEFAULT_AUTH_EMULATOR_PORT, 'AUTH_EMULATOR_PORT');
-    const hubPort = await resolvePort(options.emulatorHubPort ?? DEFAULT_EMULATOR_HUB_PORT, 'EMULATOR_HUB_PORT');
-    const loggingPort = await resolvePort(options.emulatorLoggingPort ?? DEFAULT_EMULATOR_LOGGING_PORT, 'EMULATOR_LOGGING_PORT');
-
-    const emulator: AuthEmulator = await startAuthEmulator({
-      port: authPort,
-      hubPort,
-      loggingPort,
-      workDir: join(options.dataDir, 'auth-emulator'),
-      projectId: LOCAL_PROJECT_ID,
-      onUnexpectedExit: (description) => options.onFatalError?.(new Error(description)),
-    });
+    const wanted = {
+      auth: options.authEmulatorPort ?? DEFAULT_AUTH_EMULATOR_PORT,
+      hub: options.emulatorHubPort ?? DEFAULT_EMULATOR_HUB_PORT,
+      logging: options.emulatorLoggingPort ?? DEFAULT_EMULATOR_LOGGING_PORT,
+    };
+    // A port picked as free can be taken by another process before the emulator binds it; when
+    // the settings leave a port to us, that only means picking again.
+    const anyPicked = wanted.auth === 0 || wanted.hub === 0 || wanted.logging === 0;
+    let started: { emulator: AuthEmulator; authPort: number } | undefined;
+    for (let attempt = 1; !started; attempt++) {
+      const authPort = await resolvePort(wanted.auth, 'AUTH_EMULATOR_PORT');
+      const hubPort = await resolvePort(wanted.hub, 'EMULATOR_HUB_PORT');
+      const loggingPort = await resolvePort(wanted.logging, 'EMULATOR_LOGGING_PORT');
+      try {
+        const emulator = await startAuthEmulator({
+          port: authPort,
+          hubPort,
+          loggingPort,
+          workDir: join(options.dataDir, 'auth-emulator'),
+          projectId: LOCAL_PROJECT_ID,
+          onUnexpectedExit: (description) => options.onFatalError?.(new Error(description)),
+        });
+        started = { emulator, authPort };
+      } catch (error) {
+        if (!anyPicked || attempt >= EMULATOR_START_ATTEMPTS || !/port taken/i.test(String((error as Error)?.message ?? error))) throw error;
+      }
+    }
+    const { emulator, authPort } = started;
     cleanups.push(() => emulator.stop());
     await seedDemoAccounts(emulator.url, LOCAL_PROJECT_ID, DEMO_ACCOUNTS);
 
