@@ -16,6 +16,49 @@ async function portsStillOpen(ports: number[], tries = 200): Promise<number[]> {
   return open;
 }
 
+/** `npm run serve` on ports of its own, until it says it is ready; refused when npm ends first. */
+async function startServe(dirs: Awaited<ReturnType<typeof makeTempBackendDirs>>, cleanups: Array<() => Promise<void>>) {
+  const [hubPort, loggingPort] = [await findFreePort(), await findFreePort()];
+  const npm = spawn('npm', ['run', '--silent', 'serve'], {
+    cwd: PROJECT_ROOT,
+    env: {
+      ...process.env,
+      FIREBASE_AUTH_EMULATOR_HOST: '',
+      PORT: '0',
+      AUTH_EMULATOR_PORT: '0',
+      STORAGE_PORT: '0',
+      EMULATOR_HUB_PORT: String(hubPort),
+      EMULATOR_LOGGING_PORT: String(loggingPort),
+      DATA_DIR: dirs.dataDir,
+      DIST_DIR: dirs.distDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, so that a failed run can still be cleared up whole.
+    detached: true,
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
+  cleanups.push(async () => {
+    try {
+      process.kill(-npm.pid!, 'SIGKILL');
+    } catch {
+      // The group is gone already.
+    }
+    await exited;
+  });
+  const ready = await new Promise<ReadyInfo>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const line = /^LOCAL_BACKEND_READY (.+)$/m.exec(output);
+      if (line) resolve(JSON.parse(line[1]) as ReadyInfo);
+    };
+    npm.stdout.on('data', onData);
+    npm.stderr.on('data', onData);
+    void exited.then(() => reject(new Error(`npm ended before the backend was ready:\n${output}`)));
+  });
+  return { npm, exited, ready, hubPort, loggingPort };
+}
+
 // `npm run serve` is `npm start` without the build: the same npm, shell and backend process chain.
 describe('the backend started through npm', () => {
   const cleanups: Array<() => Promise<void>> = [];
@@ -28,44 +71,16 @@ describe('the backend started through npm', () => {
     async (signal) => {
       const dirs = await makeTempBackendDirs();
       cleanups.push(() => rm(dirs.root, { recursive: true, force: true }));
-      const [hubPort, loggingPort] = [await findFreePort(), await findFreePort()];
-      const npm = spawn('npm', ['run', '--silent', 'serve'], {
-        cwd: PROJECT_ROOT,
-        env: {
-          ...process.env,
-          FIREBASE_AUTH_EMULATOR_HOST: '',
-          PORT: '0',
-          AUTH_EMULATOR_PORT: '0',
-          STORAGE_PORT: '0',
-          EMULATOR_HUB_PORT: String(hubPort),
-          EMULATOR_LOGGING_PORT: String(loggingPort),
-          DATA_DIR: dirs.dataDir,
-          DIST_DIR: dirs.distDir,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        // A group of its own, so that a failed run can still be cleared up whole below.
-        detached: true,
-      });
-      let output = '';
-      const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
-      cleanups.push(async () => {
-        try {
-          process.kill(-npm.pid!, 'SIGKILL');
-        } catch {
-          // The group is gone already.
-        }
-        await exited;
-      });
-      const ready = await new Promise<ReadyInfo>((resolve, reject) => {
-        const onData = (chunk: Buffer) => {
-          output += chunk.toString('utf8');
-          const line = /^LOCAL_BACKEND_READY (.+)$/m.exec(output);
-          if (line) resolve(JSON.parse(line[1]) as ReadyInfo);
-        };
-        npm.stdout.on('data', onData);
-        npm.stderr.on('data', onData);
-        void exited.then(() => reject(new Error(`npm ended before the backend was ready:\n${output}`)));
-      });
+      // The two emulator ports are chosen here so that the test can watch them; another process
+      // may take one before the emulator binds it, which only means choosing again.
+      let started: Awaited<ReturnType<typeof startServe>> | undefined;
+      for (let attempt = 0; attempt < 3 && !started; attempt++) {
+        started = await startServe(dirs, cleanups).catch((error: Error) => {
+          if (attempt < 2 && /port taken|already in use/i.test(error.message)) return undefined;
+          throw error;
+        });
+      }
+      const { npm, exited, ready, hubPort, loggingPort } = started!;
       const ports = [portOf(ready.url), portOf(ready.authEmulator), portOf(ready.storage), hubPort, loggingPort];
       expect(await portsStillOpen(ports, 1)).toEqual(ports);
 
