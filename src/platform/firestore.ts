@@ -5,6 +5,7 @@
 import type { Firestore } from 'firebase/firestore';
 import { attachCrashReportSink } from './crashReports';
 import { firebaseServices } from './firebase';
+import { whenIdle } from './idle';
 
 export type FirestoreSdk = typeof import('firebase/firestore');
 
@@ -96,7 +97,7 @@ export const IDLE_OPEN_DELAY_MS = 3000;
 export function openStoreWhenIdle(busy: () => boolean = () => false, delayMs = IDLE_OPEN_DELAY_MS): () => void {
   if (opened) return () => undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   let cancelled = false;
   const attempt = () => {
     if (cancelled || opened) return;
@@ -107,13 +108,12 @@ export function openStoreWhenIdle(busy: () => boolean = () => false, delayMs = I
     openStore().catch(() => undefined);
   };
   timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(attempt, { timeout: delayMs });
-    else attempt();
+    cancelIdle = whenIdle(attempt, delayMs);
   }, delayMs);
   return () => {
     cancelled = true;
     clearTimeout(timer);
-    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }
 

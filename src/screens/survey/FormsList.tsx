@@ -8,7 +8,7 @@ import { memo, startTransition, useEffect, useState } from 'react';
 import { formTypes, type FormEntry } from '../../forms/schema';
 import { FieldArrayForm, FirstDrawProvider, SubFormRender, type SetFormError } from '../../inputs';
 import { createFirstDrawQueue } from './firstDrawQueue';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../../platform/idle';
 
 /** Forms drawn in the first frame. */
 export const FORMS_DRAWN_AT_ONCE = 2;

@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import type { FirstDrawQueue } from '../../inputs';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../../platform/idle';
 
 /**
  * The forms an answer shows for the first time: the first (the top one, as the forms ask in
