@@ -1,6 +1,8 @@
 // The device's own index of record cards, in IndexedDB beside the record store: one entry per
 // record (its control fields and its card fields, as encrypted as in the record), and per
 // officer and record type a mark that the entries are complete.
+import { done, request } from './idbRequest';
+
 const DB_NAME = 'corvi-card-index';
 const CARDS = 'cards';
 const COMPLETE = 'complete';
@@ -13,21 +15,6 @@ export interface CardEntry {
   /** The stored fields the card needs: control fields plain, card fields as stored. */
   fields: Record<string, unknown>;
   pending: boolean;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('card index transaction aborted'));
-  });
 }
 
 let opened: Promise<IDBDatabase> | undefined;

@@ -2,6 +2,7 @@
 // non-extractable CryptoKey that lives only inside IndexedDB: script can use the key but never
 // read it, and the stored bytes are useless without it. (On Android the Keystore plugin takes
 // this place behind the same three operations.)
+import { request } from './idbRequest';
 
 const DB_NAME = 'corvi-secure-store';
 const ENTRIES = 'entries';
@@ -13,13 +14,6 @@ interface SealedEntry {
   account: string;
   iv: Uint8Array;
   sealed: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
 }
 
 function openDb(idb: IDBFactory): Promise<IDBDatabase> {
