@@ -1,11 +1,11 @@
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { fitTypedText, remainingShown, textLimitOf } from '../forms/textLimits';
 import { ControlledInput, type BoundField } from './binding';
 import { RemainingCount } from './RemainingCount';
 import { FieldLabel } from './FieldLabel';
-import { refuseLineBreak } from './fieldStyles';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
+import { bindTyping } from './typingEvents';
 import './fields.css';
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
@@ -15,8 +15,7 @@ type TextElement = HTMLInputElement | HTMLTextAreaElement;
  * element in place, keeping the caret where it was among the kept characters, so that the
  * element already holds what the form state will hold.
  */
-function kept(event: ChangeEvent<TextElement>, caps: boolean, limit: number, multiline: boolean): string {
-  const target = event.target;
+function kept(target: TextElement, caps: boolean, limit: number, multiline: boolean): string {
   const fit = (text: string) => {
     const clean = fitTypedText(text, limit, multiline);
     return caps ? clean.toUpperCase() : clean;
@@ -40,7 +39,8 @@ interface BoxProps {
   placeholder?: string;
   /** The text the box starts from; later typing lives in the element itself. */
   initialText: string;
-  onChange: (event: ChangeEvent<TextElement>) => void;
+  onText: (element: TextElement) => void;
+  currentText: () => string;
   onBlur: () => void;
   inputRef: (element: TextElement | null) => void;
   disabled: boolean;
@@ -52,8 +52,21 @@ interface BoxProps {
 /**
  * The box itself, redrawn only when something other than its text changes. A box without
  * a fixed number of lines grows with its text by CSS alone, so a keystroke reads no layout.
+ * Its typing is handled natively (see typingEvents).
  */
-const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onChange, onBlur, inputRef, disabled, multiline, rows, attributes }: BoxProps) {
+const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onText, currentText, onBlur, inputRef, disabled, multiline, rows, attributes }: BoxProps) {
+  const ref = useCallback(
+    (element: TextElement | null) => {
+      inputRef(element);
+      if (!element) return;
+      const unbind = bindTyping(element, { onText, currentText, refuseLineBreak: !multiline });
+      return () => {
+        unbind();
+        inputRef(null);
+      };
+    },
+    [inputRef, onText, currentText, multiline],
+  );
   return (
     <>
       <FieldLabel htmlFor={id} text={label} />
@@ -63,12 +76,10 @@ const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onC
         className={rows === undefined ? 'field-box grows' : 'field-box'}
         placeholder={placeholder}
         defaultValue={initialText}
-        onChange={onChange}
         onBlur={onBlur}
-        ref={inputRef}
+        ref={ref}
         disabled={disabled}
         rows={rows ?? 1}
-        onKeyDown={multiline ? undefined : refuseLineBreak}
       />
     </>
   );
@@ -103,11 +114,12 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
   // Only near the limit does a keystroke redraw anything: the count under the field.
   const [remaining, setRemaining] = useState(() => remainingShown(text.length, limit));
   const countId = useId();
-  const onChange = useCallback(
-    (event: ChangeEvent<TextElement>) => {
+  const currentText = useCallback(() => textOf(latest.current.value), []);
+  const onText = useCallback(
+    (target: TextElement) => {
       // A value stored before the limit existed is never cut by an edit.
       const cap = Math.max(limit, textOf(latest.current.value).length);
-      const value = kept(event, caps, cap, isMultiline);
+      const value = kept(target, caps, cap, isMultiline);
       setRemaining(remainingShown(value.length, limit));
       latest.current.onChange(value);
     },
@@ -145,7 +157,8 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
         label={label}
         placeholder={typeof placeholder === 'string' ? placeholder : undefined}
         initialText={drawn.text}
-        onChange={onChange}
+        onText={onText}
+        currentText={currentText}
         onBlur={onBlur}
         inputRef={inputRef}
         disabled={disabled === true}
