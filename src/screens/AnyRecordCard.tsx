@@ -4,7 +4,9 @@ import type { Navigation } from '../ui/navigation/types';
 import type { RecordMap } from '../crypto';
 import { computeStripColor } from '../ui/stripColor';
 import { recordDefs } from '../forms/registry';
-import { cardLines, type CardCell } from './record/cardLines';
+import type { DashboardField } from '../forms/schema';
+import type { CardCell } from './record/cardLines';
+import { cachedCardLines } from './record/cardLinesCache';
 import { viewEditRecordForm } from './record/viewEditRecordForm';
 import { t } from '../i18n';
 import { useDefinitionText } from '../inputs/definitionLanguage';
@@ -19,8 +21,6 @@ export interface AnyRecordCardProps {
   /** The device holds changes of this record that the server has not confirmed. */
   pending?: boolean;
 }
-
-/** The record's latest changes are on this device only; the server has not confirmed them. */
 
 /** A caption such as "Created/Updated On:" may break after its slash rather than inside a word. */
 function breakAfterSlashes(text: string) {
@@ -40,11 +40,14 @@ function Cell({ label, value }: CardCell) {
   );
 }
 
+// one array for every card of an unknown type, so that its texts are kept like any other's
+const NO_FIELDS: readonly DashboardField[] = [];
+
 function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending }: AnyRecordCardProps) {
-  const fields = recordDefs[collName]?.dashboardFields ?? [];
+  const fields = recordDefs[collName]?.dashboardFields ?? NO_FIELDS;
   // The translator changes with the language: the card is drawn again in the new one.
-  useDefinitionText();
-  const lines = cardLines(fields, data);
+  const translate = useDefinitionText();
+  const lines = cachedCardLines(fields, data, translate);
   const strip = computeStripColor(data.completed, data.imagesLinked);
   return (
     <div
