@@ -6,7 +6,7 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RecordSummary } from '../../cloud/listing';
-import { layoutRows, ROW_HEIGHTS } from './listRows';
+import { layoutRows } from './listRows';
 import { SectionHeader } from './SectionHeader';
 import type { DashboardSection } from './sections';
 import './sectionList.css';
@@ -22,13 +22,11 @@ interface Props {
   handle?: Ref<SectionListHandle>;
 }
 
-const SPACED = 'section-list__row--spaced';
-
 function measuredSize(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(box.blockSize);
-  // the row wrappers have no border; a spaced card's gap below it is its padding
-  if (entry) return Math.round(entry.contentRect.height) + (element.classList.contains(SPACED) ? ROW_HEIGHTS.separator : 0);
+  // the row wrappers have neither padding nor border
+  if (entry) return Math.round(entry.contentRect.height);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
@@ -72,7 +70,7 @@ export function SectionList({ sections, renderCard, handle }: Props) {
               ref={virtualizer.measureElement}
               data-index={item.index}
               data-row-kind={row.kind}
-              className={row.kind === 'card' && row.spaced ? `section-list__row ${SPACED}` : 'section-list__row'}
+              className="section-list__row"
               style={{ transform: `translateY(${item.start}px)` }}
             >
               {row.kind === 'header' ? <SectionHeader section={sections[row.section]} /> : row.kind === 'card' ? renderCard(row.record) : null}

@@ -8,15 +8,14 @@ export const ROW_HEIGHTS = {
   card: 132,
   sectionHeader: 24,
   sectionFooter: 8,
-  /** the gap between two cards of a section, part of the upper card's row */
   separator: 15,
   listHeader: 0,
 } as const;
 
 export type ListRow =
   | { kind: 'header'; key: string; section: number }
-  /** `spaced`: the card carries the gap to the next card of its section below it. */
-  | { kind: 'card'; key: string; section: number; record: RecordSummary; spaced: boolean }
+  | { kind: 'card'; key: string; section: number; record: RecordSummary }
+  | { kind: 'separator'; key: string }
   | { kind: 'footer'; key: string };
 
 export interface ListLayout {
@@ -33,25 +32,23 @@ export function rowHeight(row: ListRow): number {
     case 'header':
       return ROW_HEIGHTS.sectionHeader;
     case 'card':
-      return row.spaced ? ROW_HEIGHTS.card + ROW_HEIGHTS.separator : ROW_HEIGHTS.card;
+      return ROW_HEIGHTS.card;
+    case 'separator':
+      return ROW_HEIGHTS.separator;
     case 'footer':
       return ROW_HEIGHTS.sectionFooter;
   }
 }
 
-/**
- * Rows a section takes: its header, its cards, its footer. The gap between two cards belongs
- * to the one above: half the rows for the list to place and measure than with rows of their own.
- */
+/** Rows a section takes: its header, its cards with a separator between two, its footer. */
 function rowsOf(section: DashboardSection): number {
-  return section.data.length + 2;
+  const n = section.data.length;
+  return n === 0 ? 2 : 2 * n + 1;
 }
 
-// The keys of a record's rows, made once per record rather than at every layout. A section's
-// last card has no gap below it and so a key of its own: the list keeps sizes by key, and a
-// card that a search leaves last must not be placed with the height it had above another.
-const spacedKeys = new WeakMap<RecordSummary, string>();
-const lastKeys = new WeakMap<RecordSummary, string>();
+// The keys of a record's rows, made once per record rather than at every layout.
+const cardKeys = new WeakMap<RecordSummary, string>();
+const separatorKeys = new WeakMap<RecordSummary, string>();
 
 function keyFor(cache: WeakMap<RecordSummary, string>, prefix: string, collName: string, record: RecordSummary): string {
   let key = cache.get(record);
@@ -79,14 +76,14 @@ export function layoutRows(sections: readonly DashboardSection[]): ListLayout {
     return s;
   };
 
-  /** Within a section: 0 the header, the last the footer, the card (offset - 1) between. */
+  /** Within a section: 0 the header, the last the footer, odd a card, even a separator before one. */
   function keyAt(index: number): string {
     const s = sectionOf(index);
     const offset = index - sectionStarts[s];
     if (offset === 0) return headerKeys[s];
     if (offset === lasts[s]) return footerKeys[s];
     const { collName, data } = sections[s];
-    return offset < lasts[s] - 1 ? keyFor(spacedKeys, 'c', collName, data[offset - 1]) : keyFor(lastKeys, 'l', collName, data[offset - 1]);
+    return offset % 2 === 1 ? keyFor(cardKeys, 'c', collName, data[(offset - 1) / 2]) : keyFor(separatorKeys, 's', collName, data[offset / 2]);
   }
 
   return {
@@ -99,14 +96,15 @@ export function layoutRows(sections: readonly DashboardSection[]): ListLayout {
       const key = keyAt(index);
       if (offset === 0) return { kind: 'header', key, section: s };
       if (offset === lasts[s]) return { kind: 'footer', key };
-      return { kind: 'card', key, section: s, record: sections[s].data[offset - 1], spaced: offset < lasts[s] - 1 };
+      if (offset % 2 === 0) return { kind: 'separator', key };
+      return { kind: 'card', key, section: s, record: sections[s].data[(offset - 1) / 2] };
     },
     heightAt(index) {
       const s = sectionOf(index);
       const offset = index - sectionStarts[s];
       if (offset === 0) return ROW_HEIGHTS.sectionHeader;
       if (offset === lasts[s]) return ROW_HEIGHTS.sectionFooter;
-      return offset < lasts[s] - 1 ? ROW_HEIGHTS.card + ROW_HEIGHTS.separator : ROW_HEIGHTS.card;
+      return offset % 2 === 1 ? ROW_HEIGHTS.card : ROW_HEIGHTS.separator;
     },
   };
 }

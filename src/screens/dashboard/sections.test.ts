@@ -56,31 +56,12 @@ describe('layoutRows', () => {
     // what the list asks for without building rows agrees with the rows
     expect(rows.map((r) => r.key)).toEqual(rows.map((_, i) => layout.keyAt(i)));
     expect(rows.map(rowHeight)).toEqual(rows.map((_, i) => layout.heightAt(i)));
-    // the gap between two cards is part of the upper card's row; the last card has none
-    expect(rows.slice(0, 5).map((r) => (r.kind === 'card' ? `card${r.spaced ? '+gap' : ''}` : r.kind))).toEqual(['header', 'card+gap', 'card+gap', 'card', 'footer']);
-    expect(rows.map(rowHeight).slice(0, 5)).toEqual([24, 132 + 15, 132 + 15, 132, 8]);
-    expect(sectionStarts).toEqual([0, 5, 8, 11]);
+    expect(rows.map((r) => r.kind).slice(0, 7)).toEqual(['header', 'card', 'separator', 'card', 'separator', 'card', 'footer']);
+    expect(sectionStarts).toEqual([0, 7, 10, 13]);
     const offset = (index: number) => rows.slice(0, index).reduce((sum, r) => sum + rowHeight(r), 0);
     expect(offset(sectionStarts[1])).toBe(24 + 3 * 132 + 2 * 15 + 8);
     expect(offset(sectionStarts[3])).toBe(3 * 24 + 5 * 132 + 2 * 15 + 3 * 8);
     expect(rows.at(-1)).toMatchObject({ kind: 'footer' });
     expect(ROW_HEIGHTS.listHeader).toBe(0);
-  });
-
-  it('a card that a search leaves last in its section is a row of another key: its size kept for the spaced row is not reused', () => {
-    const [monitoring] = buildSections(loaded);
-    const keysOf = (records: RecordSummary[]) => {
-      const layout = layoutRows([{ ...monitoring, data: records, count: records.length }]);
-      return Array.from({ length: layout.count }, (_, i) => layout.keyAt(i));
-    };
-    const [m1, m2, m3] = monitoring.data;
-    const all = keysOf([m1, m2, m3]);
-    const fewer = keysOf([m1, m2]);
-    expect(all.slice(1, 3)).toEqual(['c:monitoring_surveys1:m1', 'c:monitoring_surveys1:m2']);
-    expect(fewer[1]).toBe(all[1]);
-    expect(fewer[2]).not.toBe(all[2]);
-    expect(new Set([...all, ...fewer]).size).toBe(all.length + 1);
-    // and back: the same keys as before
-    expect(keysOf([m1, m2, m3])).toEqual(all);
   });
 });
