@@ -6,9 +6,10 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RecordSummary } from '../../cloud/listing';
-import { layoutRows, rowHeight } from './listRows';
+import { layoutRows } from './listRows';
 import { SectionHeader } from './SectionHeader';
 import type { DashboardSection } from './sections';
+import './sectionList.css';
 
 export interface SectionListHandle {
   /** Puts the header of section i at the top of the list; false when there is no such section. */
@@ -59,8 +60,8 @@ export function SectionList({ sections, renderCard, handle }: Props) {
   );
 
   return (
-    <div ref={scrollRef} data-testid="section-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', contain: 'strict' }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={scrollRef} data-testid="section-list" className="section-list">
+      <div className="section-list__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = layout.rowAt(item.index);
           return (
@@ -69,7 +70,8 @@ export function SectionList({ sections, renderCard, handle }: Props) {
               ref={virtualizer.measureElement}
               data-index={item.index}
               data-row-kind={row.kind}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', minHeight: rowHeight(row), transform: `translateY(${item.start}px)` }}
+              className="section-list__row"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               {row.kind === 'header' ? <SectionHeader section={sections[row.section]} /> : row.kind === 'card' ? renderCard(row.record) : null}
             </div>

@@ -2,7 +2,7 @@
 import type { DashboardField } from '../../forms/schema';
 import { cardTimeText } from './cardTime';
 import { currentLanguage, t } from '../../i18n';
-import { definitionText } from '../../inputs/definitionLanguage';
+import { definitionText, type DefinitionText } from '../../inputs/definitionLanguage';
 
 export interface CardCell {
   label: string;
@@ -39,12 +39,12 @@ function fixedTexts() {
   return fixed.texts;
 }
 
-export function cardLines(fields: readonly DashboardField[], data: Record<string, unknown>): CardCell[][] {
+export function cardLines(fields: readonly DashboardField[], data: Record<string, unknown>, translate: DefinitionText = definitionText): CardCell[][] {
   const text = fixedTexts();
   const cells: CardCell[] = [];
   for (let i = 0; i < 6; i++) {
     const field = fields[i];
-    cells.push(field ? { label: definitionText(field.label), value: shown(data[field.name]) } : { label: '', value: '' });
+    cells.push(field ? { label: translate(field.label), value: shown(data[field.name]) } : { label: '', value: '' });
   }
   return [
     cells.slice(0, 3),
