@@ -65,14 +65,15 @@ function Sections({ formdef, ddData, setError }: Pick<SubFormRenderProps, 'formd
   const paths = useMemo(() => [...new Set(computeWatchFieldsFromFormDef(formdef).map(toFormPath))], [formdef]);
   const values = useWatchedValues(paths);
   const valueAt = useMemo(() => new Map(paths.map((path, i) => [path, values[i]])), [paths, values]);
-  // The form's controls sit in an HTML form of their own. After each change the browser's autofill looks at every control of the
-  // changed field's form, and for controls outside any form that is every control on the
-  // screen: in a long record that work, not the app's, took most of a keystroke. (One
-  // form per cell would cost more when the record opens, as autofill also reads every
-  // form then.) Enter in a lone text box submits its form, which is refused, so nothing
-  // happens, as before. A form away from the screen is neither styled, laid out nor
-  // painted until it comes near (its last size holds its place, a guess before it was
-  // ever drawn): showing or hiding forms and typing in a long record stay cheap.
+  // The form's controls sit in an HTML form of their own. After each change the browser's
+  // autofill looks at every control of the changed field's form, and for controls outside
+  // any form that is every control on the screen: in a long record that work, not the app's,
+  // took most of a keystroke. (One form per cell would cost more when the record opens, as
+  // autofill also reads every form then.) Enter in a lone text box submits its form, which
+  // is refused, so nothing happens, as before. A form away from the screen is neither
+  // styled, laid out nor painted until it comes near (its last size holds its place, a guess
+  // before it was ever drawn): showing or hiding forms and typing in a long record stay
+  // cheap.
   return (
     <form noValidate style={formBoxStyle} onSubmit={refuseSubmit}>
       {formdef.map((section, s) => (
