@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { get, type Control } from 'react-hook-form';
+import type { Control } from 'react-hook-form';
 
 // A form hidden by its prerequisite stays in the page with its effects put away, and the form
 // state marks a field unbound when its binding effect goes, as when it is removed. But the
@@ -34,16 +34,25 @@ export function isOnScreen(control: Control, path: string): boolean {
 }
 
 interface FieldMark {
-  _f?: { mount?: boolean };
+  _f?: { mount?: boolean; name?: string };
 }
 
-/** Sets the form state's bound marks to what is on the screen, so hidden fields are left out of validation. */
+/**
+ * Sets the form state's bound marks to what is on the screen, so hidden fields are left out of
+ * validation. Every bound field is looked at, not only those counted: a form first drawn after
+ * an answer had hidden it again is bound by the form state without ever coming on the screen.
+ */
 export function markFieldsOnScreen(control: Control): void {
   const counts = onScreen.get(control);
-  if (!counts) return;
   const fields = (control as unknown as { _fields: Record<string, unknown> })._fields;
-  for (const [path, count] of counts) {
-    const field = get(fields, path) as FieldMark | undefined;
-    if (field?._f) field._f.mount = count > 0;
-  }
+  const visit = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    const field = (node as FieldMark)._f;
+    if (field && typeof field.name === 'string') {
+      field.mount = (counts?.get(field.name) ?? 0) > 0;
+      return;
+    }
+    for (const child of Object.values(node)) visit(child);
+  };
+  visit(fields);
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Activity } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FieldSpec, ValidationRules } from '../forms';
@@ -164,3 +165,21 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+describe('a form drawn while hidden, before it was ever on the screen', () => {
+  // The first drawing of a form can land after an answer hid it again: its fields are then
+  // drawn into the hidden page and bound by the form state, without ever being shown.
+  it('is not validated; its twin on the screen is', async () => {
+    const required = (name: string): FieldSpec => ({ type: 'input', width: 6, name, label: name.toUpperCase(), required: true });
+    const h = renderForm(
+      <>
+        <Activity mode="hidden">{one(required('hidden'))}</Activity>
+        {one(required('shown'))}
+      </>,
+    );
+    await act(async () => {});
+    expect((await h.submit()).valid).toBe(false);
+    expect(errorOf('shown')).toBe('required');
+    expect(errorOf('hidden')).toBeNull();
+  });
+});
