@@ -28,13 +28,18 @@ export function useKeyboardAvoidance(scrollRef: RefObject<HTMLElement | null>): 
     if (!area) return;
     let startY: number | undefined;
     let startX: number | undefined;
+    // Only the latest focus is revealed, and nothing after the screen has gone.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
 
     const onFocusIn = (e: FocusEvent) => {
       const target = e.target as Element | null;
       if (!isTextEntry(target)) return;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       // The keyboard opens after the focus; reveal once more when it has taken its room.
-      requestAnimationFrame(() => reveal(area, target));
-      setTimeout(() => {
+      frame = requestAnimationFrame(() => reveal(area, target));
+      timer = setTimeout(() => {
         if (document.activeElement === target) reveal(area, target);
       }, 300);
     };
@@ -66,6 +71,8 @@ export function useKeyboardAvoidance(scrollRef: RefObject<HTMLElement | null>): 
     area.addEventListener('touchend', onTouchEnd, { passive: true });
     viewport?.addEventListener('resize', onViewportResize);
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       area.removeEventListener('focusin', onFocusIn);
       area.removeEventListener('touchstart', onTouchStart);
       area.removeEventListener('touchmove', onTouchMove);
