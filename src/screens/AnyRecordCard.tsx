@@ -7,6 +7,7 @@ import { recordDefs } from '../forms/registry';
 import type { DashboardField } from '../forms/schema';
 import type { CardCell } from './record/cardLines';
 import { cachedCardLines } from './record/cardLinesCache';
+import { ROW_HEIGHTS } from './dashboard/listRows';
 import { viewEditRecordForm } from './record/viewEditRecordForm';
 import { t } from '../i18n';
 import { useDefinitionText } from '../inputs/definitionLanguage';
@@ -55,6 +56,8 @@ function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending 
       data-record-id={id}
       data-coll-name={collName}
       className="record-card"
+      // the card grows with values that wrap; the list measures it
+      style={{ minHeight: ROW_HEIGHTS.card }}
     >
       <div data-testid="record-card-strip" className="record-card__strip" style={{ background: strip }} />
       <div

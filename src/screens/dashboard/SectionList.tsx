@@ -6,7 +6,7 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RecordSummary } from '../../cloud/listing';
-import { layoutRows } from './listRows';
+import { layoutRows, rowHeight } from './listRows';
 import { SectionHeader } from './SectionHeader';
 import type { DashboardSection } from './sections';
 import './sectionList.css';
@@ -71,7 +71,7 @@ export function SectionList({ sections, renderCard, handle }: Props) {
               data-index={item.index}
               data-row-kind={row.kind}
               className="section-list__row"
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ minHeight: rowHeight(row), transform: `translateY(${item.start}px)` }}
             >
               {row.kind === 'header' ? <SectionHeader section={sections[row.section]} /> : row.kind === 'card' ? renderCard(row.record) : null}
             </div>
