@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mergeCardEntry, prefetchCardLists, readCardList, replaceCardList, useIndexedDbForCardIndex, type CardEntry } from './cardIndexStore';
 
 const entry = (appUserID: string, collName: string, id: string, phoneno: string): CardEntry => ({ appUserID, collName, id, fields: { phoneno, timeStamp: '2026-01-01T00:00:00.000Z' }, pending: false });
@@ -39,16 +39,82 @@ describe('reading the card index ahead of the dashboard', () => {
     prefetchCardLists('u1');
     await readCardList('u1', 'monitoring_surveys1');
     // written past this module (another tab): only a fresh read sees it
-    const tab = await new Promise<IDBDatabase>((resolve) => {
-      const req = idb.open('corvi-card-index', 1);
-      req.onsuccess = () => resolve(req.result);
-    });
+    const tab = await openRaw(2);
     await new Promise<void>((resolve) => {
-      const tx = tab.transaction('cards', 'readwrite');
+      const tx = tab.transaction(['cards', 'complete'], 'readwrite');
       tx.objectStore('cards').put(entry('u1', 'monitoring_surveys1', 'm9', '91'));
+      // as every write does: the list's version moves on
+      tx.objectStore('complete').put(99, 'u1\u0000monitoring_surveys1');
       tx.oncomplete = () => resolve();
     });
     tab.close();
     expect(idsOf(await readCardList('u1', 'monitoring_surveys1'))).toContain('m9');
+  });
+});
+
+function openRaw(version: number, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = idb.open('corvi-card-index', version);
+    req.onupgradeneeded = () => upgrade?.(req.result);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function rawSnapshot(key: string): Promise<{ version: unknown; entries: CardEntry[] } | undefined> {
+  const raw = await openRaw(2);
+  try {
+    return await new Promise((resolve) => {
+      const req = raw.transaction('snapshots').objectStore('snapshots').get(key);
+      req.onsuccess = () => resolve(req.result);
+    });
+  } finally {
+    raw.close();
+  }
+}
+
+describe('the snapshot of each list', () => {
+  const key = 'u1\u0000monitoring_surveys1';
+
+  it('is written with a listing and no longer counts after a write to its list', async () => {
+    expect((await rawSnapshot(key))?.entries.map((e) => e.id).sort()).toEqual(['m1', 'm2']);
+    await mergeCardEntry('monitoring_surveys1', 'm1', { phoneno: '11' }, true);
+    const stale = await rawSnapshot(key);
+    expect(stale?.entries.find((e) => e.id === 'm1')?.fields.phoneno).toBe('98');
+    // the write without an owner still found its list through the entry
+    const list = await readCardList('u1', 'monitoring_surveys1');
+    expect(list?.find((e) => e.id === 'm1')).toMatchObject({ pending: true, fields: { phoneno: '11', timeStamp: '2026-01-01T00:00:00.000Z' } });
+    // rewritten from the entries once the page is idle, and read from it afterwards
+    await vi.waitFor(async () => expect((await rawSnapshot(key))?.entries.find((e) => e.id === 'm1')?.fields.phoneno).toBe('11'), { timeout: 4000 });
+    expect(idsOf(await readCardList('u1', 'monitoring_surveys1'))).toEqual(['m1', 'm2']);
+  });
+
+  it('read before a write is not stored after it', async () => {
+    await mergeCardEntry('monitoring_surveys1', 'm1', { phoneno: '11' }, true);
+    await readCardList('u1', 'monitoring_surveys1'); // schedules a new snapshot of m1 at '11'
+    await mergeCardEntry('monitoring_surveys1', 'm1', { phoneno: '22' }, true);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect((await rawSnapshot(key))?.entries.find((e) => e.id === 'm1')?.fields.phoneno).not.toBe('11');
+    expect((await readCardList('u1', 'monitoring_surveys1'))?.find((e) => e.id === 'm1')?.fields.phoneno).toBe('22');
+  });
+
+  it('is added to an index written by the version before snapshots', async () => {
+    idb = new IDBFactory();
+    useIndexedDbForCardIndex(idb);
+    const old = await openRaw(1, (raw) => {
+      raw.createObjectStore('cards', { keyPath: ['collName', 'id'] }).createIndex('byList', ['appUserID', 'collName']);
+      raw.createObjectStore('complete');
+    });
+    await new Promise<void>((resolve) => {
+      const tx = old.transaction(['cards', 'complete'], 'readwrite');
+      tx.objectStore('cards').put(entry('u1', 'monitoring_surveys1', 'm7', '90'));
+      tx.objectStore('complete').put(true, key);
+      tx.oncomplete = () => resolve();
+    });
+    old.close();
+    prefetchCardLists('u1');
+    expect(idsOf(await readCardList('u1', 'monitoring_surveys1'))).toEqual(['m7']);
+    expect(await readCardList('u1', 'coffee_purchase')).toBeUndefined();
+    await vi.waitFor(async () => expect((await rawSnapshot(key))?.entries.map((e) => e.id)).toEqual(['m7']), { timeout: 4000 });
   });
 });

@@ -1,11 +1,17 @@
 // The device's own index of record cards, in IndexedDB beside the record store: one entry per
 // record (its control fields and its card fields, as encrypted as in the record), and per
-// officer and record type a mark that the entries are complete.
-import { done, request } from './idbRequest';
+// officer and record type a version that says the entries are complete. Beside them, per list,
+// a snapshot of all its entries in one value: thousands of small values cost the dashboard's
+// first screen several times what one array of them costs. A snapshot counts only while its
+// version is the list's; every write to the list moves the version on, and the next read of
+// it from the entries writes a new snapshot when the page is idle.
+import { done } from './idbRequest';
 
 const DB_NAME = 'corvi-card-index';
+const DB_VERSION = 2;
 const CARDS = 'cards';
 const COMPLETE = 'complete';
+const SNAPSHOTS = 'snapshots';
 const BY_LIST = 'byList';
 
 export interface CardEntry {
@@ -17,6 +23,11 @@ export interface CardEntry {
   pending: boolean;
 }
 
+interface Snapshot {
+  version: unknown;
+  entries: CardEntry[];
+}
+
 let opened: Promise<IDBDatabase> | undefined;
 let factory: IDBFactory | undefined;
 
@@ -24,13 +35,32 @@ function db(): Promise<IDBDatabase> {
   const idb = factory ?? globalThis.indexedDB;
   if (!idb) return Promise.reject(new Error('no IndexedDB'));
   opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = idb.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      const cards = req.result.createObjectStore(CARDS, { keyPath: ['collName', 'id'] });
-      cards.createIndex(BY_LIST, ['appUserID', 'collName']);
-      req.result.createObjectStore(COMPLETE);
+    const req = idb.open(DB_NAME, DB_VERSION);
+    let refused = false;
+    req.onupgradeneeded = (event) => {
+      const base = req.result;
+      if (event.oldVersion < 1) {
+        const cards = base.createObjectStore(CARDS, { keyPath: ['collName', 'id'] });
+        cards.createIndex(BY_LIST, ['appUserID', 'collName']);
+        base.createObjectStore(COMPLETE);
+      }
+      if (event.oldVersion < 2) base.createObjectStore(SNAPSHOTS);
     };
-    req.onsuccess = () => resolve(req.result);
+    // An older page still holding the index open must not leave the dashboard waiting.
+    req.onblocked = () => {
+      refused = true;
+      reject(new Error('card index held open by an older page'));
+    };
+    req.onsuccess = () => {
+      const base = req.result;
+      if (refused) return base.close();
+      // A newer page upgrading the index comes first; this one opens it again when next asked.
+      base.onversionchange = () => {
+        base.close();
+        opened = undefined;
+      };
+      resolve(base);
+    };
     req.onerror = () => reject(req.error);
   }).catch((error: unknown) => {
     opened = undefined;
@@ -40,6 +70,9 @@ function db(): Promise<IDBDatabase> {
 }
 
 const listKey = (appUserID: string, collName: string) => `${appUserID}\u0000${collName}`;
+/** Every list key of one officer. */
+const officerLists = (appUserID: string) => IDBKeyRange.bound(`${appUserID}\u0000`, `${appUserID}\u0001`, false, true);
+const nextVersion = (version: unknown) => (typeof version === 'number' ? version + 1 : 1);
 
 // Requests of one transaction are issued from the callbacks of the ones before, never after an
 // await: a transaction with nothing pending at the end of a task commits.
@@ -47,10 +80,77 @@ const listKey = (appUserID: string, collName: string) => `${appUserID}\u0000${co
 /** Writes to the index since start: a read made before one of them is out of date. */
 let writes = 0;
 
+const idle = (run: () => void) => {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+};
+
+/**
+ * Writes the snapshot of a list read from its entries, when the page is idle and only if the
+ * list is still at the version it was read at.
+ */
+function snapshotLater(key: string, version: unknown, entries: CardEntry[]): void {
+  const writesBefore = writes;
+  idle(() => {
+    if (writes !== writesBefore) return;
+    void (async () => {
+      const tx = (await db()).transaction([COMPLETE, SNAPSHOTS], 'readwrite');
+      const finished = done(tx);
+      tx.objectStore(COMPLETE).get(key).onsuccess = (event) => {
+        if ((event.target as IDBRequest<unknown>).result !== version) return;
+        tx.objectStore(SNAPSHOTS).put({ version, entries } satisfies Snapshot, key);
+      };
+      await finished;
+    })().catch(() => undefined);
+  });
+}
+
+interface OfficerLists {
+  /** Complete lists by key, with their entries. */
+  byList: Map<string, CardEntry[]>;
+}
+
+/**
+ * All of an officer's complete lists in one transaction: from their snapshots where those are
+ * current, from the entries otherwise (and those lists get a new snapshot later).
+ */
+function readOfficerLists(base: IDBDatabase, appUserID: string): Promise<OfficerLists> {
+  const tx = base.transaction([CARDS, COMPLETE, SNAPSHOTS], 'readonly');
+  const finished = done(tx);
+  const range = officerLists(appUserID);
+  const completeKeys = tx.objectStore(COMPLETE).getAllKeys(range);
+  const completeValues = tx.objectStore(COMPLETE).getAll(range);
+  const snapKeys = tx.objectStore(SNAPSHOTS).getAllKeys(range);
+  const snaps = tx.objectStore(SNAPSHOTS).getAll(range) as IDBRequest<Snapshot[]>;
+  const byList = new Map<string, CardEntry[]>();
+  // the requests of a transaction answer in the order they were made
+  snaps.onsuccess = () => {
+    const versions = new Map(completeKeys.result.map((k, i) => [String(k), completeValues.result[i]]));
+    snapKeys.result.forEach((k, i) => {
+      const key = String(k);
+      if (versions.has(key) && snaps.result[i]?.version === versions.get(key)) byList.set(key, snaps.result[i].entries);
+    });
+    const stale = [...versions.keys()].filter((key) => !byList.has(key));
+    if (stale.length === 0) return;
+    // every [appUserID, collName]: arrays sort after text, so [appUserID, []] bounds them all
+    const all = tx.objectStore(CARDS).index(BY_LIST).getAll(IDBKeyRange.bound([appUserID], [appUserID, []])) as IDBRequest<CardEntry[]>;
+    all.onsuccess = () => {
+      const read = new Map<string, CardEntry[]>(stale.map((key) => [key, []]));
+      for (const entry of all.result) read.get(listKey(appUserID, entry.collName))?.push(entry);
+      for (const [key, entries] of read) {
+        byList.set(key, entries);
+        snapshotLater(key, versions.get(key), entries);
+      }
+    };
+  };
+  return finished.then(() => ({ byList }));
+}
+
 interface Prefetch {
   appUserID: string;
   writesBefore: number;
-  lists: Promise<{ complete: Set<string>; byList: Map<string, CardEntry[]> }>;
+  lists: Promise<OfficerLists>;
   taken: Set<string>;
 }
 let prefetched: Prefetch | undefined;
@@ -61,21 +161,11 @@ let prefetched: Prefetch | undefined;
  * index was written in between.
  */
 export function prefetchCardLists(appUserID: string): void {
+  const p = prefetched;
+  // already under way for this officer (from the start, before Auth named them)
+  if (p && p.appUserID === appUserID && p.taken.size === 0 && p.writesBefore === writes) return;
   const writesBefore = writes;
-  const lists = (async () => {
-    const tx = (await db()).transaction([CARDS, COMPLETE], 'readonly');
-    const complete = request(tx.objectStore(COMPLETE).getAllKeys());
-    // every [appUserID, collName]: arrays sort after text, so [appUserID, []] bounds them all
-    const entries = request(tx.objectStore(CARDS).index(BY_LIST).getAll(IDBKeyRange.bound([appUserID], [appUserID, []])) as IDBRequest<CardEntry[]>);
-    const byList = new Map<string, CardEntry[]>();
-    for (const entry of await entries) {
-      const key = listKey(appUserID, entry.collName);
-      const list = byList.get(key);
-      if (list) list.push(entry);
-      else byList.set(key, [entry]);
-    }
-    return { complete: new Set((await complete).map(String)), byList };
-  })();
+  const lists = db().then((base) => readOfficerLists(base, appUserID));
   lists.catch(() => undefined);
   prefetched = { appUserID, writesBefore, lists, taken: new Set() };
 }
@@ -93,29 +183,52 @@ async function takePrefetched(appUserID: string, collName: string): Promise<Card
   }
   // written while it was read: not to be trusted
   if (p.writesBefore !== writes) return 'none';
-  return lists.complete.has(key) ? (lists.byList.get(key) ?? []) : undefined;
+  return lists.byList.get(key);
 }
 
 /** The entries of one officer and record type, or undefined when they are not known to be complete. */
 export async function readCardList(appUserID: string, collName: string): Promise<CardEntry[] | undefined> {
   const early = await takePrefetched(appUserID, collName);
   if (early !== 'none') return early;
-  const tx = (await db()).transaction([CARDS, COMPLETE], 'readonly');
-  const complete = request(tx.objectStore(COMPLETE).get(listKey(appUserID, collName)));
-  const entries = request(tx.objectStore(CARDS).index(BY_LIST).getAll(IDBKeyRange.only([appUserID, collName])) as IDBRequest<CardEntry[]>);
-  return (await complete) === true ? entries : undefined;
+  const key = listKey(appUserID, collName);
+  const tx = (await db()).transaction([CARDS, COMPLETE, SNAPSHOTS], 'readonly');
+  const finished = done(tx);
+  const version = tx.objectStore(COMPLETE).get(key);
+  const snap = tx.objectStore(SNAPSHOTS).get(key) as IDBRequest<Snapshot | undefined>;
+  let entries: CardEntry[] | undefined;
+  snap.onsuccess = () => {
+    const v = version.result;
+    if (v === undefined) return;
+    if (snap.result && snap.result.version === v) {
+      entries = snap.result.entries;
+      return;
+    }
+    const all = tx.objectStore(CARDS).index(BY_LIST).getAll(IDBKeyRange.only([appUserID, collName])) as IDBRequest<CardEntry[]>;
+    all.onsuccess = () => {
+      entries = all.result;
+      snapshotLater(key, v, entries);
+    };
+  };
+  await finished;
+  return entries;
 }
 
 /** Replaces the officer's entries of one record type and marks them complete. */
 export async function replaceCardList(appUserID: string, collName: string, entries: readonly CardEntry[]): Promise<void> {
   writes++;
-  const tx = (await db()).transaction([CARDS, COMPLETE], 'readwrite');
+  const key = listKey(appUserID, collName);
+  const tx = (await db()).transaction([CARDS, COMPLETE, SNAPSHOTS], 'readwrite');
   const cards = tx.objectStore(CARDS);
+  const complete = tx.objectStore(COMPLETE);
   const finished = done(tx);
   cards.index(BY_LIST).getAllKeys(IDBKeyRange.only([appUserID, collName])).onsuccess = (event) => {
-    for (const key of (event.target as IDBRequest<IDBValidKey[]>).result) cards.delete(key);
+    for (const old of (event.target as IDBRequest<IDBValidKey[]>).result) cards.delete(old);
     for (const entry of entries) cards.put(entry);
-    tx.objectStore(COMPLETE).put(true, listKey(appUserID, collName));
+    complete.get(key).onsuccess = (got) => {
+      const version = nextVersion((got.target as IDBRequest<unknown>).result);
+      complete.put(version, key);
+      tx.objectStore(SNAPSHOTS).put({ version, entries: [...entries] } satisfies Snapshot, key);
+    };
   };
   await finished;
 }
@@ -127,13 +240,21 @@ export async function replaceCardList(appUserID: string, collName: string, entri
  */
 export async function mergeCardEntry(collName: string, id: string, fields: Record<string, unknown>, pending: boolean, appUserID?: string): Promise<void> {
   writes++;
-  const tx = (await db()).transaction(CARDS, 'readwrite');
+  const tx = (await db()).transaction([CARDS, COMPLETE], 'readwrite');
   const cards = tx.objectStore(CARDS);
+  const complete = tx.objectStore(COMPLETE);
   const finished = done(tx);
   cards.get([collName, id]).onsuccess = (event) => {
     const stored = (event.target as IDBRequest<CardEntry | undefined>).result;
     const owner = appUserID ?? stored?.appUserID;
-    if (owner !== undefined) cards.put({ collName, id, appUserID: owner, fields: { ...stored?.fields, ...fields }, pending });
+    if (owner === undefined) return;
+    cards.put({ collName, id, appUserID: owner, fields: { ...stored?.fields, ...fields }, pending });
+    const key = listKey(owner, collName);
+    // the list's snapshot no longer holds
+    complete.get(key).onsuccess = (got) => {
+      const version = (got.target as IDBRequest<unknown>).result;
+      if (version !== undefined) complete.put(nextVersion(version), key);
+    };
   };
   await finished;
 }
@@ -141,8 +262,9 @@ export async function mergeCardEntry(collName: string, id: string, fields: Recor
 /** Marks every list incomplete: the next read of each goes to the record store. */
 export async function forgetCardLists(): Promise<void> {
   writes++;
-  const tx = (await db()).transaction(COMPLETE, 'readwrite');
+  const tx = (await db()).transaction([COMPLETE, SNAPSHOTS], 'readwrite');
   tx.objectStore(COMPLETE).clear();
+  tx.objectStore(SNAPSHOTS).clear();
   await done(tx);
 }
 
