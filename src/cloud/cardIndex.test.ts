@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { doc, getDocFromCache, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDefs } from '../forms/registry';
+import { formControlFields } from '../forms/schema';
 import { useIndexedDbForCardIndex } from '../platform/cardIndexStore';
 import { decryptCardFields, holdsCardFieldsOnly, readIndexedRecords } from './cardIndex';
 import { updateImageLinkedFlagFlipForARecord } from './linking';
@@ -82,7 +83,9 @@ describe('the summary index of the dashboard cards', () => {
     const batch = (await readIndexedRecords(uid, 'coffee_purchase'))!;
     decryptCardFields(batch);
     const single = (await readIndexedRecords(uid, 'coffee_purchase'))!;
-    expect(batch.map((r) => r.data)).toEqual(single.map((r) => r.data));
+    // each card field read by name, as the cards read them: one by one in `single`
+    const cardValues = (r: RecordSummary) => Object.fromEntries([...formControlFields, ...(purchase.partialFieldsListForDecrypt ?? [])].map((n) => [n, r.data[n]]));
+    expect(batch.map(cardValues)).toEqual(single.map(cardValues));
     expect(batch.map((r) => r.data.seller_name)).toEqual(['z', 'y', 'x']);
 
     const fresh = (await readIndexedRecords(uid, 'coffee_purchase'))!;

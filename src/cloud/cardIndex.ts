@@ -28,34 +28,30 @@ export function holdsCardFieldsOnly(data: RecordMap): boolean {
   return (data as Record<symbol, unknown>)[CARD_FIELDS_ONLY] === true;
 }
 
-function markCardFieldsOnly(data: RecordMap): RecordMap {
-  Object.defineProperty(data, CARD_FIELDS_ONLY, { value: true, enumerable: false });
-  return data;
-}
-
 const OWNER = Symbol('summary of these card fields');
 
-// The readers of the card fields, one set per record type and present fields, shared by all
-// summaries: a load of thousands of records makes no function per field and record.
-const readerSets = new Map<string, PropertyDescriptorMap>();
+// The readers of the card fields sit on a prototype, one per record type and present fields,
+// shared by all summaries: a load of thousands of records defines no property per field and
+// record, only the cards drawn get their plain values as their own.
+const lazyPrototypes = new Map<string, object>();
 
-function readersFor(collName: string, names: readonly string[]): PropertyDescriptorMap {
+function lazyPrototype(collName: string, names: readonly string[]): object {
   const key = `${collName}\u0000${names.join('\u0000')}`;
-  let readers = readerSets.get(key);
-  if (readers) return readers;
-  readers = {};
+  let proto = lazyPrototypes.get(key);
+  if (proto) return proto;
+  const readers: PropertyDescriptorMap = { [CARD_FIELDS_ONLY]: { value: true } };
   for (const name of names) {
     readers[name] = {
       enumerable: true,
-      configurable: true,
       get(this: RecordMap) {
         ((this as Record<symbol, unknown>)[OWNER] as IndexedSummary).decryptOne();
         return this[name];
       },
     };
   }
-  readerSets.set(key, readers);
-  return readers;
+  proto = Object.create(Object.prototype, readers) as object;
+  lazyPrototypes.set(key, proto);
+  return proto;
 }
 
 /**
@@ -71,15 +67,14 @@ class IndexedSummary implements RecordSummary {
     readonly pending: boolean,
     readonly stored: RecordMap,
   ) {
-    const data: RecordMap = {};
-    for (const name of formControlFields) if (Object.hasOwn(stored, name)) data[name] = stored[name];
     const lazy: string[] = [];
     for (const name of earlyFields(collName)) {
-      if (Object.hasOwn(stored, name) && !Object.hasOwn(data, name)) lazy.push(name);
+      if (Object.hasOwn(stored, name) && !formControlFields.includes(name as never)) lazy.push(name);
     }
-    Object.defineProperty(data, OWNER, { value: this });
-    Object.defineProperties(data, readersFor(collName, lazy));
-    this.data = markCardFieldsOnly(data);
+    const data = Object.create(lazyPrototype(collName, lazy)) as RecordMap;
+    for (const name of formControlFields) if (Object.hasOwn(stored, name)) data[name] = stored[name];
+    (data as Record<symbol, unknown>)[OWNER] = this;
+    this.data = data;
   }
 
   get isDecrypted(): boolean {
