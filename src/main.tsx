@@ -4,7 +4,7 @@ import { initFirebase } from './platform/firebase';
 import { App } from './app/App';
 import { startLanguage } from './i18n';
 import { requestPersistentStorage } from './platform/serviceWorker';
-import { wasSignedIn } from './platform/sessionHint';
+import { signedInOfficer, wasSignedIn } from './platform/sessionHint';
 import { loadMainStack } from './app/mainStack';
 
 function fatal(message: string) {
@@ -23,6 +23,9 @@ async function start() {
   }
   // An officer signed in here before: the main stack will be wanted, fetch it alongside Auth.
   if (wasSignedIn()) loadMainStack().catch(() => undefined);
+  // ...and the officer's dashboard cards: reading thousands of them takes a while.
+  const officer = signedInOfficer();
+  if (officer) import('./platform/cardIndexStore').then((m) => m.prefetchCardLists(officer), () => undefined);
   void requestPersistentStorage();
   try {
     await initFirebase();

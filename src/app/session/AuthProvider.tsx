@@ -20,7 +20,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!user) return;
-    rememberSignedIn(true);
+    rememberSignedIn(user.uid);
     import('./latestVersion')
       .then(({ getLatestAppVersionFromFirebase }) => getLatestAppVersionFromFirebase())
       .then(setLatestAppVersion, () => undefined);
@@ -43,7 +43,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         try {
           await signOutOf(auth);
           setUser(null);
-          rememberSignedIn(false);
+          rememberSignedIn(null);
           await removeAESTokenFromSS();
         } catch {
           // A failed step ends the sign-out silently; later steps are skipped.
