@@ -1,8 +1,9 @@
 import type { UseFormReturn } from 'react-hook-form';
 import { computeResultFromFields, splitPath, strictMatch } from '../forms';
 import type { ComputedOperand, ComputedResult } from '../forms';
+import { onValueChange } from './valueChanges';
 
-type FormMethods = Pick<UseFormReturn, 'watch' | 'setValue' | 'getValues' | 'control'>;
+type FormMethods = Pick<UseFormReturn, 'setValue' | 'getValues' | 'control'>;
 
 export interface ComputedEntry {
   /** Dotted path of the field's value. */
@@ -92,7 +93,7 @@ export class ComputedFieldsEngine {
       for (const part of leadingParts(path)) addTo(this.byPart, part, live);
     }
     if (!this.unsubscribe) {
-      this.unsubscribe = this.methods.watch((_values, info) => this.changed(info?.name)).unsubscribe;
+      this.unsubscribe = onValueChange(this.methods.control, (name) => this.changed(name));
     }
     this.pending.add(live);
     this.run();

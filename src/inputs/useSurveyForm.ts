@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useForm, type DefaultValues, type FieldErrors, type FieldValues, type UseFormReturn } from 'react-hook-form';
 import { markFieldsOnScreen } from './onScreenFields';
+import { onValueChange } from './valueChanges';
 
 /**
  * The survey screen's form-state settings: validation only from the first Save/Submit,
@@ -60,17 +61,18 @@ export function errorPaths(errors: FieldErrors, prefix = ''): string[] {
  * are checked again, so no new error appears before the next Save or Submit.
  */
 function useErrorsFollowValues(methods: UseFormReturn): void {
-  const { watch, trigger, control } = methods;
-  useEffect(() => {
-    const subscription = watch((_values, { name, type }) => {
-      // read the live errors, not the drawn ones: a redraw may not have happened yet
-      const errors = (control as unknown as { _formState: { errors: FieldErrors } })._formState.errors;
-      // a change of the field itself is checked again by the form state already
-      const stale = errorPaths(errors).filter((path) => !(type === 'change' && path === name));
-      if (stale.length === 0) return;
-      markFieldsOnScreen(control);
-      void trigger(stale);
-    });
-    return () => subscription.unsubscribe();
-  }, [watch, trigger, control]);
+  const { trigger, control } = methods;
+  useEffect(
+    () =>
+      onValueChange(control, (name, type) => {
+        // read the live errors, not the drawn ones: a redraw may not have happened yet
+        const errors = (control as unknown as { _formState: { errors: FieldErrors } })._formState.errors;
+        // a change of the field itself is checked again by the form state already
+        const stale = errorPaths(errors).filter((path) => !(type === 'change' && path === name));
+        if (stale.length === 0) return;
+        markFieldsOnScreen(control);
+        void trigger(stale);
+      }),
+    [trigger, control],
+  );
 }
