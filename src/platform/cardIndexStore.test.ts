@@ -76,8 +76,11 @@ async function rawSnapshot(key: string): Promise<{ version: unknown; entries: Ca
 describe('the snapshot of each list', () => {
   const key = 'u1\u0000monitoring_surveys1';
 
-  it('is written with a listing and no longer counts after a write to its list', async () => {
-    expect((await rawSnapshot(key))?.entries.map((e) => e.id).sort()).toEqual(['m1', 'm2']);
+  it('is written after a listing and no longer counts after a write to its list', async () => {
+    // each of the three listings of beforeEach gets its own
+    await vi.waitFor(async () => expect((await rawSnapshot(key))?.entries.map((e) => e.id).sort()).toEqual(['m1', 'm2']), { timeout: 4000 });
+    expect((await rawSnapshot('u2\u0000monitoring_surveys1'))?.entries.map((e) => e.id)).toEqual(['x1']);
+    expect((await rawSnapshot('u1\u0000coffee_purchase'))?.entries).toEqual([]);
     await mergeCardEntry('monitoring_surveys1', 'm1', { phoneno: '11' }, true);
     const stale = await rawSnapshot(key);
     expect(stale?.entries.find((e) => e.id === 'm1')?.fields.phoneno).toBe('98');

@@ -91,9 +91,7 @@ const idle = (run: () => void) => {
  * list is still at the version it was read at.
  */
 function snapshotLater(key: string, version: unknown, entries: CardEntry[]): void {
-  const writesBefore = writes;
   idle(() => {
-    if (writes !== writesBefore) return;
     void (async () => {
       const tx = (await db()).transaction([COMPLETE, SNAPSHOTS], 'readwrite');
       const finished = done(tx);
@@ -213,24 +211,28 @@ export async function readCardList(appUserID: string, collName: string): Promise
   return entries;
 }
 
-/** Replaces the officer's entries of one record type and marks them complete. */
+/**
+ * Replaces the officer's entries of one record type and marks them complete. The snapshot
+ * follows in a transaction of its own: a disk too full for it keeps the list all the same.
+ */
 export async function replaceCardList(appUserID: string, collName: string, entries: readonly CardEntry[]): Promise<void> {
   writes++;
   const key = listKey(appUserID, collName);
-  const tx = (await db()).transaction([CARDS, COMPLETE, SNAPSHOTS], 'readwrite');
+  const tx = (await db()).transaction([CARDS, COMPLETE], 'readwrite');
   const cards = tx.objectStore(CARDS);
   const complete = tx.objectStore(COMPLETE);
   const finished = done(tx);
+  let version: number | undefined;
   cards.index(BY_LIST).getAllKeys(IDBKeyRange.only([appUserID, collName])).onsuccess = (event) => {
     for (const old of (event.target as IDBRequest<IDBValidKey[]>).result) cards.delete(old);
     for (const entry of entries) cards.put(entry);
     complete.get(key).onsuccess = (got) => {
-      const version = nextVersion((got.target as IDBRequest<unknown>).result);
+      version = nextVersion((got.target as IDBRequest<unknown>).result);
       complete.put(version, key);
-      tx.objectStore(SNAPSHOTS).put({ version, entries: [...entries] } satisfies Snapshot, key);
     };
   };
   await finished;
+  if (version !== undefined) snapshotLater(key, version, [...entries]);
 }
 
 /**
