@@ -1,11 +1,25 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldSpec, FormDef } from '../forms';
+import type * as FieldErrorModule from './FieldError';
 import { SubFormRender } from './SubFormRender';
 import { renderForm } from './testing/harness';
 
 afterEach(cleanup);
+
+// how often each field's message is drawn: a field drawn again draws its message again
+const messagesDrawn = new Map<string, number>();
+vi.mock('./FieldError', async (original) => {
+  const real = await original<typeof FieldErrorModule>();
+  return {
+    ...real,
+    FieldError: (props: Parameters<typeof real.FieldError>[0]) => {
+      messagesDrawn.set(props.name, (messagesDrawn.get(props.name) ?? 0) + 1);
+      return real.FieldError(props);
+    },
+  };
+});
 
 const rowsOf = (...cols: FieldSpec[]): FormDef => [{ sectionTitle: '', rows: cols.map((col) => ({ cols: [col] })) }];
 const input = (name: string): FieldSpec => ({ type: 'input', width: 6, name, label: name });
@@ -38,6 +52,16 @@ describe('ComputedField', () => {
     fireEvent.change(screen.getByTestId('field-qty'), { target: { value: '5' } });
     expect(h.values()).toMatchObject({ net: 100, price: '105.00', accepted: true });
     expect(screen.getByTestId('field-net')).toHaveProperty('value', '100');
+  });
+
+  it('draws neither the results nor their messages again for new results', () => {
+    const h = renderForm(<SubFormRender formdef={chain} />, { qty: '4', rate: '20', fee: '5' });
+    messagesDrawn.clear();
+    for (const qty of ['5', '6', '7']) fireEvent.change(screen.getByTestId('field-qty'), { target: { value: qty } });
+    expect(h.values()).toMatchObject({ net: 140, price: '145.00' });
+    expect(screen.getByTestId('field-price')).toHaveProperty('value', '145.00');
+    expect(messagesDrawn.get('qty')).toBeGreaterThan(0);
+    expect([messagesDrawn.get('net'), messagesDrawn.get('price'), messagesDrawn.get('accepted')]).toEqual([undefined, undefined, undefined]);
   });
 
   it('writes only a result that differs from the one it held', () => {

@@ -2,7 +2,9 @@ import { memo, useCallback, useEffect, useId, useRef } from 'react';
 import { useFormContext } from 'react-hook-form';
 import { isTruthy } from '../forms';
 import type { ComputedOperand, ComputedResult } from '../forms';
-import { ControlledInput } from './binding';
+import { InputGate } from './binding';
+import { FieldError } from './FieldError';
+import { useUnwatchedField } from './unwatchedBinding';
 import { computedEngineFor } from './computedEngine';
 import { FieldLabel } from './FieldLabel';
 import { fieldTestId, toFormPath } from './paths';
@@ -62,28 +64,33 @@ const ComputedBox = memo(function ComputedBox({ name, label, hidden, operator, o
   return hidden ? <div style={{ display: 'none' }}>{box}</div> : box;
 });
 
+function ComputedBinding(props: InputKindProps & { name: string }) {
+  const { name, label, rules, defaultValue, hidden, operator, inputFieldsAndValues, roundToDecimalPlacesInResult } = props;
+  const field = useUnwatchedField(name, rules, defaultValue);
+  return (
+    <>
+      <ComputedBox
+        name={name}
+        label={label}
+        hidden={isTruthy(hidden)}
+        operator={operator}
+        operands={inputFieldsAndValues}
+        decimals={roundToDecimalPlacesInResult}
+      />
+      <FieldError name={name} id={field.errorId} message={field.error} />
+    </>
+  );
+}
+
 /**
  * A value derived from the form's other values, recomputed after every change and kept
- * under its own name. The box may be hidden; its validation message never is.
+ * under its own name. The box may be hidden; its validation message never is. A new result
+ * goes into the form state and the box, and redraws neither the field nor its message.
  */
 export function ComputedField(props: InputKindProps) {
-  const { name, label, rules, defaultValue, setFormError, hidden, operator, inputFieldsAndValues, roundToDecimalPlacesInResult } = props;
   return (
-    <ControlledInput
-      name={name}
-      rules={rules}
-      defaultValue={defaultValue}
-      setFormError={setFormError}
-      render={() => (
-        <ComputedBox
-          name={name as string}
-          label={label}
-          hidden={isTruthy(hidden)}
-          operator={operator}
-          operands={inputFieldsAndValues}
-          decimals={roundToDecimalPlacesInResult}
-        />
-      )}
-    />
+    <InputGate names={[props.name]} setFormError={props.setFormError}>
+      <ComputedBinding {...props} name={props.name as string} />
+    </InputGate>
   );
 }
