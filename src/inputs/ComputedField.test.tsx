@@ -55,12 +55,13 @@ describe('ComputedField', () => {
   });
 
   it('draws neither the results nor their messages again for new results', () => {
+    messagesDrawn.clear();
     const h = renderForm(<SubFormRender formdef={chain} />, { qty: '4', rate: '20', fee: '5' });
+    expect(messagesDrawn.get('net')).toBeGreaterThan(0);
     messagesDrawn.clear();
     for (const qty of ['5', '6', '7']) fireEvent.change(screen.getByTestId('field-qty'), { target: { value: qty } });
     expect(h.values()).toMatchObject({ net: 140, price: '145.00' });
     expect(screen.getByTestId('field-price')).toHaveProperty('value', '145.00');
-    expect(messagesDrawn.get('qty')).toBeGreaterThan(0);
     expect([messagesDrawn.get('net'), messagesDrawn.get('price'), messagesDrawn.get('accepted')]).toEqual([undefined, undefined, undefined]);
   });
 

@@ -1,11 +1,25 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldSpec } from '../forms';
+import type * as FieldErrorModule from './FieldError';
 import { SubFormRender } from './SubFormRender';
 import { renderForm } from './testing/harness';
 
 afterEach(cleanup);
+
+// how often the field's message is drawn: a field drawn again draws its message again
+let messagesDrawn = 0;
+vi.mock('./FieldError', async (original) => {
+  const real = await original<typeof FieldErrorModule>();
+  return {
+    ...real,
+    FieldError: (props: Parameters<typeof real.FieldError>[0]) => {
+      messagesDrawn++;
+      return real.FieldError(props);
+    },
+  };
+});
 
 const one = (spec: Partial<FieldSpec>) => (
   <SubFormRender formdef={[{ sectionTitle: '', rows: [{ cols: [{ type: 'input', width: 6, name: 'f', label: 'F', ...spec }] }] }]} />
@@ -41,6 +55,24 @@ describe('TextInput', () => {
     expect(input).toHaveProperty('value', 'Corvi Coffee');
     const outcome = await h.submit();
     expect(outcome.valid && outcome.values.f).toBe('Corvi Coffee');
+  });
+
+  it('is not drawn again for its keystrokes, only for its error', async () => {
+    const h = renderForm(one({ required: true }));
+    const input = screen.getByTestId('field-f');
+    messagesDrawn = 0;
+    for (const text of ['R', 'Ra', 'Rav']) fireEvent.change(input, { target: { value: text } });
+    expect(h.values().f).toBe('Rav');
+    expect(messagesDrawn).toBe(0);
+    fireEvent.change(input, { target: { value: '' } });
+    expect((await h.submit()).valid).toBe(false);
+    expect(screen.getByTestId('error-f')).toBeTruthy();
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(input.getAttribute('aria-describedby')).toBe(screen.getByTestId('error-f').id);
+    // after a Submit a change validates again: the error goes with the first letter
+    fireEvent.change(input, { target: { value: 'R' } });
+    await vi.waitFor(() => expect(screen.queryByTestId('error-f')).toBeNull());
+    expect(screen.getByTestId('field-f')).toBe(input);
   });
 
   it('shows a value set from outside, whether or not the field is being typed in', () => {

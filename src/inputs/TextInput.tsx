@@ -1,6 +1,8 @@
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { fitTypedText, remainingShown, textLimitOf } from '../forms/textLimits';
-import { ControlledInput, type BoundField } from './binding';
+import { InputGate } from './binding';
+import { FieldError } from './FieldError';
+import { useUnwatchedField } from './unwatchedBinding';
 import { RemainingCount } from './RemainingCount';
 import { FieldLabel } from './FieldLabel';
 import { fieldTestId } from './paths';
@@ -89,57 +91,61 @@ const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
 /**
  * Typing puts the text into the element before the form state hears of it, so a
- * keystroke needs no redraw of the field: the element is left to hold its own text. A
- * value that reaches the form state any other way (a reset, a set from outside) is put
- * into the element, and while the field is not being typed in the field is drawn afresh
- * from it, so its caption sits where the new text needs it.
+ * keystroke needs no redraw of the field: the element is left to hold its own text, and the
+ * field is bound without watching its value. A value that reaches the form state any other
+ * way (a reset, a set from outside) is put into the element, and while the field is not being
+ * typed in the field is drawn afresh from it, so its caption sits where the new text needs it.
  */
-function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps }) {
-  const { name, label, placeholder, keyboardType, multiline, numberOfLines, disabled, autoCapitalize } = spec;
+function BoundText({ spec }: { spec: InputKindProps & { name: string } }) {
+  const { name, label, placeholder, keyboardType, multiline, numberOfLines, disabled, autoCapitalize, rules, defaultValue } = spec;
   const id = useId();
   const caps = autoCapitalize === 'characters';
   const isMultiline = multiline === true;
   const limit = textLimitOf(spec);
   const lines = multiline === true && typeof numberOfLines === 'number' && numberOfLines > 0 ? numberOfLines : undefined;
-  const text = textOf(field.value);
-  const [drawn, setDrawn] = useState(() => ({ generation: 0, text }));
 
   const element = useRef<TextElement | null>(null);
-  const latest = useRef(field);
-  latest.current = field;
-  const inputRef = useCallback((el: TextElement | null) => {
-    element.current = el;
-    latest.current.ref(el);
-  }, []);
+  const follow = useRef<(value: unknown) => void>(() => undefined);
+  const field = useUnwatchedField(name, rules, defaultValue, (value) => follow.current(value));
+  const [drawn, setDrawn] = useState(() => ({ generation: 0, text: textOf(field.read()) }));
   // Only near the limit does a keystroke redraw anything: the count under the field.
-  const [remaining, setRemaining] = useState(() => remainingShown(text.length, limit));
-  const countId = useId();
-  const currentText = useCallback(() => textOf(latest.current.value), []);
-  const onText = useCallback(
-    (target: TextElement) => {
-      // A value stored before the limit existed is never cut by an edit.
-      const cap = Math.max(limit, textOf(latest.current.value).length);
-      const value = kept(target, caps, cap, isMultiline);
-      setRemaining(remainingShown(value.length, limit));
-      latest.current.onChange(value);
-    },
-    [caps, limit, isMultiline],
-  );
-  const onBlur = useCallback(() => latest.current.onBlur(), []);
-
-  useLayoutEffect(() => {
-    const el = element.current;
+  const [remaining, setRemaining] = useState(() => remainingShown(textOf(field.read()).length, limit));
+  follow.current = (value: unknown) => {
+    const text = textOf(value);
     setRemaining(remainingShown(text.length, limit));
+    const el = element.current;
     if (!el || el.value === text) return;
     if (el.ownerDocument.activeElement === el) el.value = text;
     else setDrawn((d) => ({ generation: d.generation + 1, text }));
-  }, [text, limit]);
+  };
+  const { read, onChange, onBlur, ref: fieldRef } = field;
+  useLayoutEffect(() => setRemaining(remainingShown(textOf(read()).length, limit)), [read, limit]);
+
+  const inputRef = useCallback(
+    (el: TextElement | null) => {
+      element.current = el;
+      fieldRef(el);
+    },
+    [fieldRef],
+  );
+  const countId = useId();
+  const currentText = useCallback(() => textOf(read()), [read]);
+  const onText = useCallback(
+    (target: TextElement) => {
+      // A value stored before the limit existed is never cut by an edit.
+      const cap = Math.max(limit, textOf(read()).length);
+      const value = kept(target, caps, cap, isMultiline);
+      setRemaining(remainingShown(value.length, limit));
+      onChange(value);
+    },
+    [caps, limit, isMultiline, read, onChange],
+  );
 
   const invalid = field.error !== undefined;
   const counted = remaining !== undefined;
   const attributes = useMemo(
     (): BoxAttributes => ({
-      'data-testid': fieldTestId(name as string),
+      'data-testid': fieldTestId(name),
       'aria-describedby': [field.describedBy, counted ? countId : undefined].filter(Boolean).join(' ') || undefined,
       'aria-invalid': invalid || undefined,
       'aria-required': field.required || undefined,
@@ -166,7 +172,8 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
         rows={lines}
         attributes={attributes}
       />
-      {counted ? <RemainingCount id={countId} name={name as string} remaining={remaining} /> : null}
+      {counted ? <RemainingCount id={countId} name={name} remaining={remaining} /> : null}
+      <FieldError name={name} id={field.errorId} message={field.error} />
     </>
   );
 }
@@ -176,14 +183,9 @@ function BoundText({ field, spec }: { field: BoundField; spec: InputKindProps })
  * characters and no longer than the limit of the field's kind.
  */
 export function TextInput(props: InputKindProps) {
-  const { name, rules, defaultValue, setFormError } = props;
   return (
-    <ControlledInput
-      name={name}
-      rules={rules}
-      defaultValue={defaultValue}
-      setFormError={setFormError}
-      render={(field) => <BoundText field={field} spec={props} />}
-    />
+    <InputGate names={[props.name]} setFormError={props.setFormError}>
+      <BoundText spec={{ ...props, name: props.name as string }} />
+    </InputGate>
   );
 }

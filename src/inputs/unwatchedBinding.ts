@@ -1,47 +1,119 @@
-import { useEffect, useId, useRef } from 'react';
-import { get, useFormContext, useFormState } from 'react-hook-form';
+import { useCallback, useEffect, useId, useRef } from 'react';
+import { get, set, useFormContext, useFormState, type Control } from 'react-hook-form';
 import type { ValidationRules } from '../forms';
+import { isRequired } from './fieldStyles';
 import { useOnScreenMark } from './onScreenFields';
 import { toFormPath } from './paths';
-import { toControllerRules } from './rules';
+import { toControllerRules, type ControllerRules } from './rules';
+import { onValueChange } from './valueChanges';
 
 export interface UnwatchedField {
   path: string;
   /** Message of the form state's error at this path, if any. */
   error?: string;
   errorId: string;
+  /** The error text's id while it is shown, for aria-describedby. */
+  describedBy?: string;
+  /** The rules require a value. */
+  required: boolean;
+  /** The form state's value now. */
+  read: () => unknown;
+  /** A user edit: re-validates after the first Save/Submit. */
+  onChange: (value: unknown) => void;
+  /** Marks the field touched; never validates. */
+  onBlur: () => void;
+  /** The element the form state focuses when the field is the first in error. */
+  ref: (element: HTMLElement | null) => void;
 }
 
+interface RegisteredProps {
+  onChange: (event: { target: { value: unknown; name: string }; type: string }) => unknown;
+  onBlur: (event: { target: { value: unknown; name: string }; type: string }) => unknown;
+}
+
+interface FieldNode {
+  _f?: { mount?: boolean; ref?: unknown };
+}
+
+function register(control: Control, path: string, rules: ControllerRules | undefined, value?: unknown): RegisteredProps {
+  return control.register(path, value === undefined ? rules : { ...rules, value }) as unknown as RegisteredProps;
+}
+
+/** A change at the path itself, at a group holding it, or of everything (a reset). */
+const reaches = (name: string | undefined, path: string) => name === undefined || name === path || path.startsWith(`${name}.`);
+
 /**
- * Binds a field whose value the form state is never asked for while it is drawn: a computed
- * result, which its box is told directly. Bound, validated and counted on the screen as a
- * controller binds, but a new value redraws nothing; only an error at the path does.
- * `defaultValue` enters the form state only when it holds nothing (null counts as a value).
+ * Binds a field as a controller does (registered, validated, counted on the screen, its
+ * error shown) without watching its value: a new value redraws nothing. The field keeps its
+ * element up to date itself: `onValue` hears of every value that reaches the form state at
+ * the path while the field is drawn (a keystroke, a reset, a set from outside), and once when
+ * it is put on the screen. `defaultValue` enters the form state only when it holds nothing
+ * (null counts as a value).
  */
-export function useUnwatchedField(name: string, rules?: ValidationRules, defaultValue?: unknown): UnwatchedField {
+export function useUnwatchedField(name: string, rules?: ValidationRules, defaultValue?: unknown, onValue?: (value: unknown) => void): UnwatchedField {
   const path = toFormPath(name);
   const errorId = useId();
   const { control } = useFormContext();
   const controllerRules = toControllerRules(rules);
-  const ruleRef = useRef(controllerRules);
-  ruleRef.current = controllerRules;
+  const latest = useRef({ rules: controllerRules, defaultValue, onValue });
+  latest.current = { rules: controllerRules, defaultValue, onValue };
   // Bound while drawing, as a controller is, so that the value is in the form state at once.
-  const bound = useRef<string | undefined>(undefined);
-  if (bound.current !== path) {
-    bound.current = path;
-    control.register(path, { ...controllerRules, value: get(control._formValues, path, get(control._defaultValues, path, defaultValue)) });
+  const registered = useRef<{ path: string; props: RegisteredProps } | undefined>(undefined);
+  if (registered.current?.path !== path) {
+    const value = get(control._formValues, path, get(control._defaultValues, path, defaultValue));
+    registered.current = { path, props: register(control, path, controllerRules, value) };
   }
+  const proxy = useRef<unknown>(undefined);
   useEffect(() => {
-    control.register(path, ruleRef.current);
-    const mark = (mounted: boolean) => {
-      const field = get(control._fields, path) as { _f?: { mount?: boolean } } | undefined;
-      if (field?._f) field._f.mount = mounted;
+    const { rules: current, defaultValue: initial } = latest.current;
+    const isArrayItem = [...control._names.array].some((array) => path.startsWith(`${array}.`));
+    if (!isArrayItem && initial !== undefined && get(control._defaultValues, path) === undefined) {
+      set(control._defaultValues, path, structuredClone(initial));
+      control._subjects.state.next({ defaultValues: control._defaultValues });
+    }
+    registered.current = { path, props: register(control, path, current) };
+    const field = () => get(control._fields, path) as FieldNode | undefined;
+    const f = field()?._f;
+    if (f) {
+      f.mount = true;
+      if (proxy.current) f.ref = proxy.current;
+    }
+    const stop = onValueChange(control, (changed) => {
+      if (reaches(changed, path)) latest.current.onValue?.(get(control._formValues, path));
+    });
+    latest.current.onValue?.(get(control._formValues, path));
+    return () => {
+      stop();
+      const gone = field()?._f;
+      if (gone) gone.mount = false;
     };
-    mark(true);
-    return () => mark(false);
   }, [control, path]);
   useOnScreenMark(control, path);
   const { errors } = useFormState({ control, name: path, exact: true });
   const error = get(errors, path) as { message?: string } | undefined;
-  return { path, error: error ? (error.message ?? '') : undefined, errorId };
+
+  const read = useCallback(() => get(control._formValues, path), [control, path]);
+  const onChange = useCallback(
+    (value: unknown) => {
+      if (!get(control._fields, path)) registered.current = { path, props: register(control, path, latest.current.rules, value) };
+      registered.current!.props.onChange({ target: { value, name: path }, type: 'change' });
+    },
+    [control, path],
+  );
+  const onBlur = useCallback(() => {
+    const value = get(control._formValues, path);
+    if (!get(control._fields, path)) registered.current = { path, props: register(control, path, latest.current.rules, value) };
+    registered.current!.props.onBlur({ target: { value, name: path }, type: 'blur' });
+  }, [control, path]);
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return;
+      proxy.current = { focus: () => element.focus(), select: () => (element as HTMLInputElement).select?.() };
+      const f = (get(control._fields, path) as FieldNode | undefined)?._f;
+      if (f) f.ref = proxy.current;
+    },
+    [control, path],
+  );
+  const message = error ? (error.message ?? '') : undefined;
+  return { path, error: message, errorId, describedBy: message !== undefined ? errorId : undefined, required: isRequired(rules), read, onChange, onBlur, ref };
 }

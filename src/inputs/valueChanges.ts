@@ -9,7 +9,10 @@ import type { Control } from 'react-hook-form';
 export function onValueChange(control: Control, listener: (name: string | undefined, type: string | undefined) => void): () => void {
   const { unsubscribe } = control._subjects.state.subscribe({
     next: (payload) => {
-      if ('values' in payload) listener(payload.name, (payload as { type?: string }).type);
+      // A set carries the values (or their key, empty, when nobody asked for a copy); a typed
+      // change carries its event type instead when nobody watches the field's value.
+      const type = (payload as { type?: unknown }).type;
+      if ('values' in payload || typeof type === 'string') listener(payload.name, typeof type === 'string' ? type : undefined);
     },
   });
   return unsubscribe;
