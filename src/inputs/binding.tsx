@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useId, type ReactNode } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useFormContext } from 'react-hook-form';
 import type { ValidationRules } from '../forms';
 import { FieldError } from './FieldError';
-import { isRequired } from './fieldStyles';
-import { useOnScreenMark } from './onScreenFields';
 import { toFormPath } from './paths';
-import { toControllerRules } from './rules';
 import type { SetFormError } from './types';
+import { useUnwatchedField } from './unwatchedBinding';
 
 /** True when a form state is in scope. */
 export function useFormPresent(): boolean {
@@ -52,25 +50,26 @@ export interface BoundField {
 }
 
 /**
- * Binds a field to the form state by path, with its rules and default value.
+ * Binds a field to the form state by path, with its rules and default value. The field is
+ * drawn again when its own value or its error changes, never for a change elsewhere.
  * `defaultValue` enters the form state only when it holds nothing (null counts as a value).
  */
 export function useBoundField(name: string, rules?: ValidationRules, defaultValue?: unknown): BoundField {
-  const path = toFormPath(name);
-  const errorId = useId();
-  const { field, fieldState } = useController({ name: path, rules: toControllerRules(rules), defaultValue });
-  useOnScreenMark(useFormContext()?.control, path);
-  const error = fieldState.error;
+  const follow = useRef<(value: unknown) => void>(() => undefined);
+  const field = useUnwatchedField(name, rules, defaultValue, (value) => follow.current(value));
+  const [value, setValue] = useState(field.read);
+  // a value that came while the field was being drawn is taken when it is put on the screen
+  follow.current = (next: unknown) => setValue(() => next);
   return {
-    path,
-    value: field.value,
+    path: field.path,
+    value,
     onChange: field.onChange,
     onBlur: field.onBlur,
     ref: field.ref,
-    error: error ? (error.message ?? '') : undefined,
-    errorId,
-    describedBy: error ? errorId : undefined,
-    required: isRequired(rules),
+    error: field.error,
+    errorId: field.errorId,
+    describedBy: field.describedBy,
+    required: field.required,
   };
 }
 
