@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { fitTypedText, remainingShown, textLimitOf } from '../forms/textLimits';
 import { InputGate } from './binding';
 import { FieldError } from './FieldError';
@@ -119,8 +119,6 @@ function BoundText({ spec }: { spec: InputKindProps & { name: string } }) {
     else setDrawn((d) => ({ generation: d.generation + 1, text }));
   };
   const { read, onChange, onBlur, ref: fieldRef } = field;
-  useLayoutEffect(() => setRemaining(remainingShown(textOf(read()).length, limit)), [read, limit]);
-
   const inputRef = useCallback(
     (el: TextElement | null) => {
       element.current = el;
