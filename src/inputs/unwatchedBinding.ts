@@ -35,6 +35,15 @@ interface FieldNode {
   _f?: { mount?: boolean; ref?: unknown };
 }
 
+/** A copy the form state may keep, as the form library keeps its defaults. */
+function copyOf(value: unknown): unknown {
+  try {
+    return structuredClone(value);
+  } catch {
+    return value;
+  }
+}
+
 function register(control: Control, path: string, rules: ControllerRules | undefined, value?: unknown): RegisteredProps {
   return control.register(path, value === undefined ? rules : { ...rules, value }) as unknown as RegisteredProps;
 }
@@ -68,7 +77,7 @@ export function useUnwatchedField(name: string, rules?: ValidationRules, default
     const { rules: current, defaultValue: initial } = latest.current;
     const isArrayItem = [...control._names.array].some((array) => path.startsWith(`${array}.`));
     if (!isArrayItem && initial !== undefined && get(control._defaultValues, path) === undefined) {
-      set(control._defaultValues, path, structuredClone(initial));
+      set(control._defaultValues, path, copyOf(initial));
       control._subjects.state.next({ defaultValues: control._defaultValues });
     }
     registered.current = { path, props: register(control, path, current) };
