@@ -72,7 +72,8 @@ function db(): Promise<IDBDatabase> {
 const listKey = (appUserID: string, collName: string) => `${appUserID}\u0000${collName}`;
 /** Every list key of one officer. */
 const officerLists = (appUserID: string) => IDBKeyRange.bound(`${appUserID}\u0000`, `${appUserID}\u0001`, false, true);
-const nextVersion = (version: unknown) => (typeof version === 'number' ? version + 1 : 1);
+/** A version no earlier state of a list had, also after the index forgot its lists. */
+const newVersion = () => globalThis.crypto.randomUUID();
 
 // Requests of one transaction are issued from the callbacks of the ones before, never after an
 // await: a transaction with nothing pending at the end of a task commits.
@@ -222,17 +223,14 @@ export async function replaceCardList(appUserID: string, collName: string, entri
   const cards = tx.objectStore(CARDS);
   const complete = tx.objectStore(COMPLETE);
   const finished = done(tx);
-  let version: number | undefined;
+  const version = newVersion();
   cards.index(BY_LIST).getAllKeys(IDBKeyRange.only([appUserID, collName])).onsuccess = (event) => {
     for (const old of (event.target as IDBRequest<IDBValidKey[]>).result) cards.delete(old);
     for (const entry of entries) cards.put(entry);
-    complete.get(key).onsuccess = (got) => {
-      version = nextVersion((got.target as IDBRequest<unknown>).result);
-      complete.put(version, key);
-    };
+    complete.put(version, key);
   };
   await finished;
-  if (version !== undefined) snapshotLater(key, version, [...entries]);
+  snapshotLater(key, version, [...entries]);
 }
 
 /**
@@ -254,8 +252,7 @@ export async function mergeCardEntry(collName: string, id: string, fields: Recor
     const key = listKey(owner, collName);
     // the list's snapshot no longer holds
     complete.get(key).onsuccess = (got) => {
-      const version = (got.target as IDBRequest<unknown>).result;
-      if (version !== undefined) complete.put(nextVersion(version), key);
+      if ((got.target as IDBRequest<unknown>).result !== undefined) complete.put(newVersion(), key);
     };
   };
   await finished;
