@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useRef } from 'react';
+import { memo, useCallback, useId, useRef } from 'react';
 import { useFormContext } from 'react-hook-form';
 import { isTruthy } from '../forms';
 import type { ComputedOperand, ComputedResult } from '../forms';
@@ -6,6 +6,7 @@ import { InputGate } from './binding';
 import { FieldError } from './FieldError';
 import { useUnwatchedField } from './unwatchedBinding';
 import { computedEngineFor } from './computedEngine';
+import { useWhileShown } from './shownScope';
 import { FieldLabel } from './FieldLabel';
 import { fieldTestId, toFormPath } from './paths';
 import type { InputKindProps } from './types';
@@ -16,12 +17,12 @@ function shown(result: ComputedResult | undefined): string {
   return result === undefined || result === null ? '' : String(result);
 }
 
-/** Registers the field with the form's computed-field engine while it is drawn. */
+/** Registers the field with the form's computed-field engine while it is shown. */
 function useComputedResult(name: string, operator: unknown, operands: unknown, decimals: unknown, onResult: (result: ComputedResult) => void): void {
   const methods = useFormContext();
   // Keyed on the form state itself: the context value changes with the host's formState.
   const engine = computedEngineFor(methods);
-  useEffect(
+  useWhileShown(
     () =>
       engine.add({
         path: toFormPath(name),

@@ -86,7 +86,7 @@ function Sections({ formdef, ddData, setError }: Pick<SubFormRenderProps, 'formd
 /**
  * Draws one form: nothing while its prerequisite is not met, otherwise its sections with
  * the cells whose conditions hold. Hidden fields keep their values in the form state; a form
- * hidden after it was shown stays in the page undrawn and unbound (see PrerequisiteGate).
+ * hidden after it was shown stays in the page hidden and unbound (see PrerequisiteGate).
  */
 export const SubFormRender = memo(function SubFormRender({ formdef, ddData, setError, preReqField, preReqValue }: SubFormRenderProps) {
   if (!useFormPresent()) return <ReportFault setFormError={setError} />;

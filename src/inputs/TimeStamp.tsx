@@ -1,19 +1,21 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useWatch } from 'react-hook-form';
 import { dateTimeStr, strictMatch } from '../forms';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
 import { CaptureTextRow } from './CaptureTextRow';
 import { toFormPath } from './paths';
+import { useWhileShown } from './shownScope';
 import type { InputKindProps } from './types';
 
 /**
  * Stamps whenever the trigger field takes a new value other than absent or null. The
  * value it holds when the input is first drawn (a reopened record's photo) does not stamp.
+ * A value taken while its form is hidden stamps when the form is shown again.
  */
 function TriggerWatch({ trigger, onTrigger }: { trigger: string; onTrigger: () => void }) {
   const value = useWatch({ name: toFormPath(trigger), exact: true });
   const seen = useRef(value);
-  useEffect(() => {
+  useWhileShown(() => {
     if (strictMatch(seen.current, value)) return;
     seen.current = value;
     if (value !== undefined && value !== null) onTrigger();

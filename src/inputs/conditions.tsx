@@ -1,7 +1,9 @@
-import { Activity, createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useWatch } from 'react-hook-form';
 import { strictMatch } from '../forms';
 import { toFormPath } from './paths';
+import { createGateScope, ShownScopeProvider, useShownScope } from './shownScope';
+import './conditions.css';
 
 /**
  * Conditions and prerequisites compare strictly: same kind and same content, so the
@@ -24,12 +26,15 @@ export const FirstDrawProvider = FirstDrawContext.Provider;
 /**
  * Draws its children only while the value at `field` strictly equals `value`. Nothing is
  * drawn before the value first holds; from then on a form hidden again stays in the page
- * undrawn (so showing it again costs no new elements), with its effects put away as if it
- * had been removed: its inputs are unbound, so not validated, and its computed fields stop.
+ * under `display: none` (so showing it again costs no new elements), and its scope tells its
+ * fields that it is hidden: its inputs are unbound, so not validated, and its computed
+ * fields stop.
  */
 export function PrerequisiteGate({ field, value, children }: { field: string; value: unknown; children: ReactNode }) {
   const met = useWatch({ name: toFormPath(field), exact: true, compute: (current: unknown) => conditionMet(current, value) });
   const queue = useContext(FirstDrawContext);
+  const parent = useShownScope();
+  const [scope] = useState(() => createGateScope(parent, met));
   // Shown when the form opens: drawn with it (the list of forms paces the opening itself).
   const [drawn, setDrawn] = useState(met);
   if (met && !drawn && !queue) setDrawn(true);
@@ -37,8 +42,17 @@ export function PrerequisiteGate({ field, value, children }: { field: string; va
     if (!met || drawn || !queue) return;
     return queue.enqueue(() => setDrawn(true));
   }, [met, drawn, queue]);
+  // Layout effects run before any field's effect that asks the scope.
+  useLayoutEffect(() => scope.setOwn(met), [scope, met]);
+  useLayoutEffect(() => scope.follow(), [scope]);
   if (!drawn) return null;
-  return <Activity mode={met ? 'visible' : 'hidden'}>{children}</Activity>;
+  return (
+    <ShownScopeProvider value={scope}>
+      <div className="prerequisite-gate" hidden={!met}>
+        {children}
+      </div>
+    </ShownScopeProvider>
+  );
 }
 
 /**

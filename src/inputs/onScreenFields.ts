@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
 import type { Control } from 'react-hook-form';
+import { useWhileShown } from './shownScope';
 
-// A form hidden by its prerequisite stays in the page with its effects put away, and the form
-// state marks a field unbound when its binding effect goes, as when it is removed. But the
+// A form hidden by its prerequisite stays in the page with its fields' bindings put away, and
+// the form state marks a field unbound when its binding goes, as when it is removed. But the
 // form state also marks a field bound whenever it is drawn again, and a hidden form is still
 // redrawn in the background (a new translation, a new error callback): its fields would then be
 // validated without being on the screen. The binding effects say which fields are really on
@@ -19,7 +19,7 @@ function countsOf(control: Control): Map<string, number> {
 
 /** Counts the caller's input at `path` while it is on the screen. */
 export function useOnScreenMark(control: Control | undefined, path: string): void {
-  useEffect(() => {
+  useWhileShown(() => {
     if (!control) return;
     const counts = countsOf(control);
     counts.set(path, (counts.get(path) ?? 0) + 1);

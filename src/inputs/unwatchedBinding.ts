@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import { get, set, useFormContext, useFormState, type Control } from 'react-hook-form';
 import type { ValidationRules } from '../forms';
 import { isRequired } from './fieldStyles';
 import { useOnScreenMark } from './onScreenFields';
 import { toFormPath } from './paths';
 import { toControllerRules, type ControllerRules } from './rules';
+import { useWhileShown } from './shownScope';
 import { onValueChange } from './valueChanges';
 
 export interface UnwatchedField {
@@ -73,7 +74,7 @@ export function useUnwatchedField(name: string, rules?: ValidationRules, default
     registered.current = { path, props: register(control, path, controllerRules, value) };
   }
   const proxy = useRef<unknown>(undefined);
-  useEffect(() => {
+  useWhileShown(() => {
     const { rules: current, defaultValue: initial } = latest.current;
     const isArrayItem = [...control._names.array].some((array) => path.startsWith(`${array}.`));
     if (!isArrayItem && initial !== undefined && get(control._defaultValues, path) === undefined) {
