@@ -1,12 +1,12 @@
-import { useCallback, useId, useRef } from 'react';
-import { get, set, useFormContext, useFormState, type Control } from 'react-hook-form';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { get, set, useFormContext, type Control } from 'react-hook-form';
 import type { ValidationRules } from '../forms';
 import { isRequired } from './fieldStyles';
 import { useOnScreenMark } from './onScreenFields';
 import { toFormPath } from './paths';
 import { toControllerRules, type ControllerRules } from './rules';
+import { fieldHub } from './fieldHub';
 import { useWhileShown } from './shownScope';
-import { onValueChange } from './valueChanges';
 
 export interface UnwatchedField {
   path: string;
@@ -49,8 +49,27 @@ function register(control: Control, path: string, rules: ControllerRules | undef
   return control.register(path, value === undefined ? rules : { ...rules, value }) as unknown as RegisteredProps;
 }
 
-/** A change at the path itself, at a group holding it, or of everything (a reset). */
-const reaches = (name: string | undefined, path: string) => name === undefined || name === path || path.startsWith(`${name}.`);
+const messageAt = (errors: unknown, path: string): string | undefined => {
+  const error = get(errors, path) as { message?: string } | undefined;
+  return error ? (error.message ?? '') : undefined;
+};
+
+/** The message of the form state's error at `path`, followed from the form state's hub. */
+function useFieldError(control: Control, path: string): string | undefined {
+  const [message, setMessage] = useState(() => messageAt(control._formState.errors, path));
+  const held = useRef(message);
+  held.current = message;
+  useEffect(() => {
+    // the live errors: the form state updates them before it announces the change
+    const follow = () => {
+      const next = messageAt(control._formState.errors, path);
+      if (next !== held.current) setMessage((held.current = next));
+    };
+    follow();
+    return fieldHub(control).onError(path, follow);
+  }, [control, path]);
+  return message;
+}
 
 /**
  * Binds a field as a controller does (registered, validated, counted on the screen, its
@@ -88,9 +107,7 @@ export function useUnwatchedField(name: string, rules?: ValidationRules, default
       f.mount = true;
       if (proxy.current) f.ref = proxy.current;
     }
-    const stop = onValueChange(control, (changed) => {
-      if (reaches(changed, path)) latest.current.onValue?.(get(control._formValues, path));
-    });
+    const stop = fieldHub(control).onValue(path, () => latest.current.onValue?.(get(control._formValues, path)));
     latest.current.onValue?.(get(control._formValues, path));
     return () => {
       stop();
@@ -99,8 +116,7 @@ export function useUnwatchedField(name: string, rules?: ValidationRules, default
     };
   }, [control, path]);
   useOnScreenMark(control, path);
-  const { errors } = useFormState({ control, name: path, exact: true });
-  const error = get(errors, path) as { message?: string } | undefined;
+  const message = useFieldError(control, path);
 
   const read = useCallback(() => get(control._formValues, path), [control, path]);
   const onChange = useCallback(
@@ -124,6 +140,5 @@ export function useUnwatchedField(name: string, rules?: ValidationRules, default
     },
     [control, path],
   );
-  const message = error ? (error.message ?? '') : undefined;
   return { path, error: message, errorId, describedBy: message !== undefined ? errorId : undefined, required: isRequired(rules), read, onChange, onBlur, ref };
 }
