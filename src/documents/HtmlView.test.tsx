@@ -10,6 +10,19 @@ import { HtmlView } from './HtmlView';
 import { AGREEMENT_VALUES } from './testing/agreementValues';
 import { registerDocumentInputs } from './register';
 import { installDialogElement } from '../ui/testing/dialogElement';
+import type * as FieldLabelModule from '../inputs/FieldLabel';
+
+let labelsDrawn = 0;
+vi.mock('../inputs/FieldLabel', async (original) => {
+  const real = await original<typeof FieldLabelModule>();
+  return {
+    ...real,
+    FieldLabel: (props: Parameters<typeof real.FieldLabel>[0]) => {
+      labelsDrawn++;
+      return real.FieldLabel(props);
+    },
+  };
+});
 
 beforeAll(() => {
   installDialogElement();
@@ -50,6 +63,17 @@ describe('HtmlView, shown as a status row (the agreement)', () => {
     h.set('interviewer_name', 'Anita Rao');
     expect(status().value).toBe('Document Ready');
     expect(h.values().coffee_purchase_agreement_pdf).toBe(true);
+  });
+
+  it('draws nothing again for a change that leaves it ready, and is drawn when it is no longer', () => {
+    const h = renderForm(form(), allValues);
+    const drawn = labelsDrawn;
+    h.set('interviewer_name', 'Anita');
+    h.set('coffee_price_per_kg', '310');
+    expect(labelsDrawn).toBe(drawn);
+    h.set('interviewer_name', '');
+    expect(labelsDrawn).toBeGreaterThan(drawn);
+    expect(status().value).toBe('Document Not Ready');
   });
 
   it.each([

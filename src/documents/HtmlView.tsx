@@ -60,13 +60,18 @@ function BoundHtmlView({
   const field = useBoundField(name, undefined, defaultValue);
   const plainSet = usePlainSet();
   const { control } = useFormContext();
-  const watched = useWatch({ name: paths }) as unknown[];
   // The values a change delivers are a copy taken before its listeners ran; a computed
   // result written by an earlier listener (the totals) is newer. Read the live values.
-  const live = (control as unknown as { _formValues?: Record<string, unknown> })._formValues;
-  const current = live ? paths.map((p) => resolvePathWithArray(live, p)) : (watched ?? []);
+  const liveValues = () => {
+    const live = (control as unknown as { _formValues?: Record<string, unknown> })._formValues;
+    return live ? paths.map((p) => resolvePathWithArray(live, p)) : [];
+  };
   const [open, setOpen] = useState(false);
-  const { ready, preview } = evaluate(htmlStub, names, current, open || showInline);
+  const previewShown = open || showInline;
+  // Drawn again when the ready flag changes, and for every change while the document is shown.
+  useWatch({ name: paths, compute: () => doAllVarsHaveValues(names, generateDictFromKeysAndValuesLists(names, liveValues())) });
+  useWatch({ name: paths, disabled: !previewShown });
+  const { ready, preview } = evaluate(htmlStub, names, liveValues(), previewShown);
   const statusId = useId();
 
   // A plain set: the flag follows the values and is no user edit.
