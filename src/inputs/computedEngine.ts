@@ -1,6 +1,7 @@
 import type { UseFormReturn } from 'react-hook-form';
 import { computeResultFromFields, splitPath, strictMatch } from '../forms';
 import type { ComputedOperand, ComputedResult } from '../forms';
+import { leadingParts } from './pathParts';
 import { onValueChange } from './valueChanges';
 
 type FormMethods = Pick<UseFormReturn, 'setValue' | 'getValues' | 'control'>;
@@ -31,24 +32,6 @@ function operandPaths(operands: readonly ComputedOperand[]): string[] {
     if (typeof name === 'string' && name !== '') paths.add(splitPath(name).join('.'));
   }
   return [...paths];
-}
-
-/** Every leading part of a dotted path, the path itself last (a, a.0, a.0.b). */
-function leadingParts(path: string): string[] {
-  const segments = path.split('.');
-  return segments.map((_s, i) => segments.slice(0, i + 1).join('.'));
-}
-
-// Changes arrive by the same few names again and again (one per keystroke and per write).
-const partsByName = new Map<string, string[]>();
-function partsOfChange(name: string): string[] {
-  let parts = partsByName.get(name);
-  if (!parts) {
-    parts = leadingParts(splitPath(name).join('.'));
-    if (partsByName.size > 5000) partsByName.clear();
-    partsByName.set(name, parts);
-  }
-  return parts;
 }
 
 function addTo(index: Index, key: string, entry: LiveEntry): void {
@@ -116,7 +99,7 @@ export class ComputedFieldsEngine {
     if (typeof name !== 'string' || name === '') {
       for (const entry of this.entries) this.pending.add(entry);
     } else {
-      const parts = partsOfChange(name);
+      const parts = leadingParts(name);
       this.byPart.get(parts[parts.length - 1])?.forEach((entry) => this.pending.add(entry));
       // an operand that reads a whole map or list holding the changed value
       for (let i = 0; i < parts.length - 1; i++) this.byPath.get(parts[i])?.forEach((entry) => this.pending.add(entry));

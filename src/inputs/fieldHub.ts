@@ -1,11 +1,12 @@
 import type { Control } from 'react-hook-form';
-import { splitPath } from '../forms';
+import { leadingParts } from './pathParts';
 
 // The form state announces each change to every one of its listeners. With a value listener
 // and an error listener per field, a keystroke in a long record, and each computed result it
 // sets off, called hundreds of them, nearly all only to learn that the change was not theirs.
 // The hub is the form state's one listener for all fields: it hears each change once and
-// calls the fields at the changed path or below it (all of them for a change without a path).
+// calls the fields at the changed path or below it (all of them for a change without a path);
+// both name forms (a[0].b, a.0.b) meet.
 
 interface Entry {
   readonly call: () => void;
@@ -19,33 +20,8 @@ interface Index {
 
 const newIndex = (): Index => ({ byPart: new Map(), all: new Set() });
 
-// Fields come and go with their forms by the same paths: their parts are worked out once.
-const partsByPath = new Map<string, readonly string[]>();
-function leadingParts(path: string): readonly string[] {
-  let parts = partsByPath.get(path);
-  if (!parts) {
-    const segments = splitPath(path);
-    parts = segments.map((_s, i) => segments.slice(0, i + 1).join('.'));
-    if (partsByPath.size > 5000) partsByPath.clear();
-    partsByPath.set(path, parts);
-  }
-  return parts;
-}
-
-// Changes arrive by the same few names again and again; both name forms (a[0].b, a.0.b) meet.
-const dottedByName = new Map<string, string>();
-function dotted(name: string): string {
-  let path = dottedByName.get(name);
-  if (path === undefined) {
-    path = splitPath(name).join('.');
-    if (dottedByName.size > 5000) dottedByName.clear();
-    dottedByName.set(name, path);
-  }
-  return path;
-}
-
 function callAll(index: Index, name: string | undefined): void {
-  const entries = name === undefined ? index.all : index.byPart.get(dotted(name));
+  const entries = name === undefined ? index.all : index.byPart.get(leadingParts(name).at(-1) ?? '');
   if (!entries) return;
   for (const entry of entries) entry.call();
 }
