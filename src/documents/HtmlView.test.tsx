@@ -15,13 +15,8 @@ import type * as FieldLabelModule from '../inputs/FieldLabel';
 let labelsDrawn = 0;
 vi.mock('../inputs/FieldLabel', async (original) => {
   const real = await original<typeof FieldLabelModule>();
-  return {
-    ...real,
-    FieldLabel: (props: Parameters<typeof real.FieldLabel>[0]) => {
-      labelsDrawn++;
-      return real.FieldLabel(props);
-    },
-  };
+  const { countingDraws } = await import('../inputs/testing/countDraws');
+  return { ...real, FieldLabel: countingDraws(real.FieldLabel, () => labelsDrawn++) };
 });
 
 beforeAll(() => {

@@ -12,13 +12,8 @@ afterEach(cleanup);
 let messagesDrawn = 0;
 vi.mock('./FieldError', async (original) => {
   const real = await original<typeof FieldErrorModule>();
-  return {
-    ...real,
-    FieldError: (props: Parameters<typeof real.FieldError>[0]) => {
-      messagesDrawn++;
-      return real.FieldError(props);
-    },
-  };
+  const { countingDraws } = await import('./testing/countDraws');
+  return { ...real, FieldError: countingDraws(real.FieldError, () => messagesDrawn++) };
 });
 
 const one = (spec: Partial<FieldSpec>) => (
