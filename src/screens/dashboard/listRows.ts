@@ -14,8 +14,7 @@ export const ROW_HEIGHTS = {
 
 export type ListRow =
   | { kind: 'header'; key: string; section: number }
-  | { kind: 'card'; key: string; section: number; record: RecordSummary }
-  | { kind: 'separator'; key: string }
+  | { kind: 'card'; key: string; section: number; record: RecordSummary; gapAbove: boolean }
   | { kind: 'footer'; key: string };
 
 export interface ListLayout {
@@ -32,23 +31,21 @@ export function rowHeight(row: ListRow): number {
     case 'header':
       return ROW_HEIGHTS.sectionHeader;
     case 'card':
-      return ROW_HEIGHTS.card;
-    case 'separator':
-      return ROW_HEIGHTS.separator;
+      return ROW_HEIGHTS.card + (row.gapAbove ? ROW_HEIGHTS.separator : 0);
     case 'footer':
       return ROW_HEIGHTS.sectionFooter;
   }
 }
 
-/** Rows a section takes: its header, its cards with a separator between two, its footer. */
+/** Rows a section takes: its header, its cards, its footer. */
 function rowsOf(section: DashboardSection): number {
-  const n = section.data.length;
-  return n === 0 ? 2 : 2 * n + 1;
+  return section.data.length + 2;
 }
 
-// The keys of a record's rows, made once per record rather than at every layout.
+// The keys of a record's row, made once per record rather than at every layout. The first
+// card of a section has no separator above it, so its row has a size of its own.
 const cardKeys = new WeakMap<RecordSummary, string>();
-const separatorKeys = new WeakMap<RecordSummary, string>();
+const firstCardKeys = new WeakMap<RecordSummary, string>();
 
 function keyFor(cache: WeakMap<RecordSummary, string>, prefix: string, collName: string, record: RecordSummary): string {
   let key = cache.get(record);
@@ -76,14 +73,14 @@ export function layoutRows(sections: readonly DashboardSection[]): ListLayout {
     return s;
   };
 
-  /** Within a section: 0 the header, the last the footer, odd a card, even a separator before one. */
+  /** Within a section: 0 the header, the last the footer, the rest its cards in order. */
   function keyAt(index: number): string {
     const s = sectionOf(index);
     const offset = index - sectionStarts[s];
     if (offset === 0) return headerKeys[s];
     if (offset === lasts[s]) return footerKeys[s];
     const { collName, data } = sections[s];
-    return offset % 2 === 1 ? keyFor(cardKeys, 'c', collName, data[(offset - 1) / 2]) : keyFor(separatorKeys, 's', collName, data[offset / 2]);
+    return offset === 1 ? keyFor(firstCardKeys, 'c1', collName, data[0]) : keyFor(cardKeys, 'c', collName, data[offset - 1]);
   }
 
   return {
@@ -96,15 +93,14 @@ export function layoutRows(sections: readonly DashboardSection[]): ListLayout {
       const key = keyAt(index);
       if (offset === 0) return { kind: 'header', key, section: s };
       if (offset === lasts[s]) return { kind: 'footer', key };
-      if (offset % 2 === 0) return { kind: 'separator', key };
-      return { kind: 'card', key, section: s, record: sections[s].data[(offset - 1) / 2] };
+      return { kind: 'card', key, section: s, record: sections[s].data[offset - 1], gapAbove: offset > 1 };
     },
     heightAt(index) {
       const s = sectionOf(index);
       const offset = index - sectionStarts[s];
       if (offset === 0) return ROW_HEIGHTS.sectionHeader;
       if (offset === lasts[s]) return ROW_HEIGHTS.sectionFooter;
-      return offset % 2 === 1 ? ROW_HEIGHTS.card : ROW_HEIGHTS.separator;
+      return offset === 1 ? ROW_HEIGHTS.card : ROW_HEIGHTS.card + ROW_HEIGHTS.separator;
     },
   };
 }

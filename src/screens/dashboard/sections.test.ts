@@ -48,7 +48,7 @@ describe('buildSections', () => {
 });
 
 describe('layoutRows', () => {
-  it('places each section header after the cards, separators and footers before it', () => {
+  it('places each section header after the cards and footers before it, the gap between two cards in the lower one', () => {
     const sections = buildSections([...loaded, { collName: 'coffee_smq1', displayName: 'Coffee Short', records: [] }]);
     const layout = layoutRows(sections);
     const { sectionStarts } = layout;
@@ -56,8 +56,9 @@ describe('layoutRows', () => {
     // what the list asks for without building rows agrees with the rows
     expect(rows.map((r) => r.key)).toEqual(rows.map((_, i) => layout.keyAt(i)));
     expect(rows.map(rowHeight)).toEqual(rows.map((_, i) => layout.heightAt(i)));
-    expect(rows.map((r) => r.kind).slice(0, 7)).toEqual(['header', 'card', 'separator', 'card', 'separator', 'card', 'footer']);
-    expect(sectionStarts).toEqual([0, 7, 10, 13]);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+    expect(rows.slice(0, 5).map((r) => (r.kind === 'card' ? `card${r.gapAbove ? '+gap' : ''}` : r.kind))).toEqual(['header', 'card', 'card+gap', 'card+gap', 'footer']);
+    expect(sectionStarts).toEqual([0, 5, 8, 11]);
     const offset = (index: number) => rows.slice(0, index).reduce((sum, r) => sum + rowHeight(r), 0);
     expect(offset(sectionStarts[1])).toBe(24 + 3 * 132 + 2 * 15 + 8);
     expect(offset(sectionStarts[3])).toBe(3 * 24 + 5 * 132 + 2 * 15 + 3 * 8);
