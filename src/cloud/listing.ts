@@ -46,6 +46,12 @@ async function readPromptly({ getDocs, getDocsFromCache }: FirestoreSdk, q: Quer
   return getDocsFromCache(q);
 }
 
+// A listing's entries go into the card index once no other listing is running: a load lists
+// every record type at once, and writing thousands of entries beside the others' queries put
+// off all their cards.
+let listingsRunning = 0;
+const toRemember: (() => void)[] = [];
+
 /** The officer's records of one record type, newest first, with the card fields decrypted. */
 export async function getSurveyRecordsForAppUser(
   appUserID: string,
@@ -56,19 +62,25 @@ export async function getSurveyRecordsForAppUser(
   const { query, where, orderBy } = store.sdk;
   const q = query(collectionIn(store, collName), where('appUserID', '==', appUserID), orderBy('timeStamp', 'desc'));
   const seq = cardIndexWriteSeq();
-  const snapshot = await readPromptly(store.sdk, q, serverWaitMs);
-  const early = recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
-  const docs = snapshot.docs;
-  const stored = docs.map((d) => d.data());
-  // All records' card fields in one pass: one cipher set-up for the listing, not one per field.
-  const data = decryptPartialObjects(getAesKey(), stored, early);
-  void rememberListing(appUserID, collName, docs.map((d, i) => ({ id: d.id, stored: stored[i], pending: d.metadata.hasPendingWrites })), seq);
-  return docs.map((d, i) => ({
-    id: d.id,
-    data: data[i],
-    collName,
-    pending: d.metadata.hasPendingWrites,
-  }));
+  listingsRunning++;
+  try {
+    const snapshot = await readPromptly(store.sdk, q, serverWaitMs);
+    const early = recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
+    const docs = snapshot.docs;
+    const stored = docs.map((d) => d.data());
+    // All records' card fields in one pass: one cipher set-up for the listing, not one per field.
+    const data = decryptPartialObjects(getAesKey(), stored, early);
+    const entries = docs.map((d, i) => ({ id: d.id, stored: stored[i], pending: d.metadata.hasPendingWrites }));
+    toRemember.push(() => void rememberListing(appUserID, collName, entries, seq));
+    return docs.map((d, i) => ({
+      id: d.id,
+      data: data[i],
+      collName,
+      pending: d.metadata.hasPendingWrites,
+    }));
+  } finally {
+    if (--listingsRunning === 0) for (const remember of toRemember.splice(0)) remember();
+  }
 }
 
 /** Whether the device holds writes of this record that the server has not confirmed yet. */

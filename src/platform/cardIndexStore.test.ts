@@ -121,3 +121,62 @@ describe('the snapshot of each list', () => {
     await vi.waitFor(async () => expect((await rawSnapshot(key))?.entries.map((e) => e.id)).toEqual(['m7']), { timeout: 4000 });
   });
 });
+
+describe('a listing written into the index', () => {
+  const key = 'u1\u0000monitoring_surveys1';
+  const completeVersion = async () => {
+    const raw = await openRaw(2);
+    try {
+      return await new Promise<unknown>((resolve) => {
+        const req = raw.transaction('complete').objectStore('complete').get(key);
+        req.onsuccess = () => resolve(req.result);
+      });
+    } finally {
+      raw.close();
+    }
+  };
+
+  it('writes only what differs, and a list found as it was keeps its version and its snapshot', async () => {
+    await vi.waitFor(async () => expect((await rawSnapshot(key))?.entries).toHaveLength(2), { timeout: 4000 });
+    const version = await completeVersion();
+    const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const deletes = vi.spyOn(IDBObjectStore.prototype, 'delete');
+    try {
+      // the same entries, in another order and with their fields in another order
+      await replaceCardList('u1', 'monitoring_surveys1', [
+        { ...entry('u1', 'monitoring_surveys1', 'm2', '97'), fields: { timeStamp: '2026-01-01T00:00:00.000Z', phoneno: '97' } },
+        entry('u1', 'monitoring_surveys1', 'm1', '98'),
+      ]);
+      expect(puts).not.toHaveBeenCalled();
+      expect(deletes).not.toHaveBeenCalled();
+      expect(await completeVersion()).toBe(version);
+      expect((await rawSnapshot(key))?.version).toBe(version);
+
+      // m1 changed, m2 gone, m3 new; m1 waiting for the server is a change too
+      await replaceCardList('u1', 'monitoring_surveys1', [{ ...entry('u1', 'monitoring_surveys1', 'm1', '11'), pending: true }, entry('u1', 'monitoring_surveys1', 'm3', '95')]);
+      expect(puts.mock.calls.map(([value]) => (value as CardEntry).id).filter(Boolean).sort()).toEqual(['m1', 'm3']);
+      expect(deletes.mock.calls.map(([k]) => k)).toEqual([['monitoring_surveys1', 'm2']]);
+    } finally {
+      puts.mockRestore();
+      deletes.mockRestore();
+    }
+    expect(await completeVersion()).not.toBe(version);
+    const list = await readCardList('u1', 'monitoring_surveys1');
+    expect(list?.map((e) => [e.id, e.fields.phoneno, e.pending]).sort()).toEqual([
+      ['m1', '11', true],
+      ['m3', '95', false],
+    ]);
+  });
+
+  it('writes a long list a batch at a time, all of it, and only then counts it complete', async () => {
+    const many = Array.from({ length: 600 }, (_, i) => entry('u1', 'monitoring_surveys1', `n${String(i).padStart(3, '0')}`, String(i)));
+    const version = await completeVersion();
+    await replaceCardList('u1', 'monitoring_surveys1', many);
+    expect(await completeVersion()).not.toBe(version);
+    const list = await readCardList('u1', 'monitoring_surveys1');
+    expect(idsOf(list)).toEqual(many.map((e) => e.id));
+    // what is gone goes after the last batch of writes
+    await replaceCardList('u1', 'monitoring_surveys1', many.slice(0, 10));
+    expect(idsOf(await readCardList('u1', 'monitoring_surveys1'))).toEqual(many.slice(0, 10).map((e) => e.id));
+  });
+});

@@ -78,6 +78,9 @@ const newVersion = () => globalThis.crypto.randomUUID();
 // Requests of one transaction are issued from the callbacks of the ones before, never after an
 // await: a transaction with nothing pending at the end of a task commits.
 
+/** Entries a listing writes per task. */
+const WRITES_PER_TASK = 250;
+
 /** Writes to the index since start: a read made before one of them is out of date. */
 let writes = 0;
 
@@ -223,14 +226,57 @@ export async function replaceCardList(appUserID: string, collName: string, entri
   const cards = tx.objectStore(CARDS);
   const complete = tx.objectStore(COMPLETE);
   const finished = done(tx);
-  const version = newVersion();
-  cards.index(BY_LIST).getAllKeys(IDBKeyRange.only([appUserID, collName])).onsuccess = (event) => {
-    for (const old of (event.target as IDBRequest<IDBValidKey[]>).result) cards.delete(old);
-    for (const entry of entries) cards.put(entry);
-    complete.put(version, key);
+  let version: unknown;
+  let changed = false;
+  // Only what differs is written: the check against the store at each start mostly finds
+  // the list as it was. Each put copies its entry there and then, so thousands of them in one
+  // callback held up the screen (a first listing's cards among it): they go a batch per task,
+  // each batch issued when the last request of the one before has succeeded, which keeps the
+  // transaction open.
+  cards.index(BY_LIST).getAll(IDBKeyRange.only([appUserID, collName])).onsuccess = (event) => {
+    const stored = new Map((event.target as IDBRequest<CardEntry[]>).result.map((e) => [e.id, e]));
+    const puts: CardEntry[] = [];
+    for (const entry of entries) {
+      const old = stored.get(entry.id);
+      stored.delete(entry.id);
+      if (!old || !sameEntry(old, entry)) puts.push(entry);
+    }
+    const deletes = [...stored.values()].map((gone) => [gone.collName, gone.id]);
+    changed = puts.length + deletes.length > 0;
+    let next = 0;
+    const issueBatch = () => {
+      const end = Math.min(next + WRITES_PER_TASK, puts.length + deletes.length);
+      let last: IDBRequest | undefined;
+      for (; next < end; next++) last = next < puts.length ? cards.put(puts[next]) : cards.delete(deletes[next - puts.length]);
+      if (last && next < puts.length + deletes.length) last.onsuccess = issueBatch;
+      else markComplete();
+    };
+    const markComplete = () => {
+      complete.get(key).onsuccess = (got) => {
+        const current = (got.target as IDBRequest<unknown>).result;
+        // an unchanged complete list keeps its version, and so its snapshot
+        if (!changed && current !== undefined) return;
+        version = newVersion();
+        changed = true;
+        complete.put(version, key);
+      };
+    };
+    issueBatch();
   };
   await finished;
-  snapshotLater(key, version, [...entries]);
+  if (changed) snapshotLater(key, version, [...entries]);
+}
+
+function sameEntry(a: CardEntry, b: CardEntry): boolean {
+  if (a.appUserID !== b.appUserID || a.pending !== b.pending || a.collName !== b.collName) return false;
+  const names = Object.keys(a.fields);
+  if (names.length !== Object.keys(b.fields).length) return false;
+  return names.every((name) => {
+    const x = a.fields[name];
+    const y = b.fields[name];
+    if (Object.is(x, y)) return true;
+    return typeof x === 'object' && x !== null && typeof y === 'object' && y !== null && JSON.stringify(x) === JSON.stringify(y);
+  });
 }
 
 /**
