@@ -348,6 +348,25 @@ async function purchaseFigures(page: Page, figures: Figure[]) {
   await goBack(page);
 }
 
+/** In the page: resolves once the card index counts the officer's list of `collName` complete. */
+async function cardListWritten(collName: string): Promise<void> {
+  const completeKeys = () =>
+    new Promise<IDBValidKey[]>((resolve, reject) => {
+      const open = indexedDB.open('corvi-card-index');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const req = db.transaction('complete').objectStore('complete').getAllKeys();
+        req.onsuccess = () => {
+          db.close();
+          resolve(req.result);
+        };
+        req.onerror = () => reject(req.error);
+      };
+    });
+  while (!(await completeKeys()).some((key) => String(key).endsWith(`\u0000${collName}`))) await new Promise((r) => setTimeout(r, 50));
+}
+
 async function tabMemory(page: Page): Promise<{ heap: number; nodes: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -395,6 +414,9 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
       return { firstCard: w.__firstCard, dashboard: w.__dashboard };
     });
     await page.locator(header).filter({ hasText: `Total: ${total},` }).waitFor({ timeout: 120_000 });
+    // The listing goes into the summary index after its cards are shown: the next start, not
+    // a reload within that moment, is what the next load stands for.
+    if (run === 'first') await withDeadline('the summary index of the listing', page.evaluate(cardListWritten, 'monitoring_surveys1'));
     figures.push({ name: `dashboard, ${DASHBOARD_RECORDS}+ records, ${run} load: page start to first card`, value: ms(firstCard) });
     figures.push(msFigure(`dashboard, ${run} load: screen drawn → first card`, firstCard - dashboard, TARGET.firstCard));
     await throttle(page, 1);
