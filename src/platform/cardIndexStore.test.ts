@@ -136,9 +136,13 @@ describe('a listing written into the index', () => {
     }
   };
 
-  it('writes only what differs, and a list found as it was keeps its version and its snapshot', async () => {
+  it.each([
+    ['compared with the list as this page last wrote it', false],
+    ['compared with the list read again (this page no longer knows it)', true],
+  ])('writes only what differs, and a list found as it was keeps its version and its snapshot: %s', async (_, readAgain) => {
     await vi.waitFor(async () => expect((await rawSnapshot(key))?.entries).toHaveLength(2), { timeout: 4000 });
     const version = await completeVersion();
+    if (readAgain) useIndexedDbForCardIndex(idb);
     const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
     const deletes = vi.spyOn(IDBObjectStore.prototype, 'delete');
     try {
@@ -178,5 +182,18 @@ describe('a listing written into the index', () => {
     // what is gone goes after the last batch of writes
     await replaceCardList('u1', 'monitoring_surveys1', many.slice(0, 10));
     expect(idsOf(await readCardList('u1', 'monitoring_surveys1'))).toEqual(many.slice(0, 10).map((e) => e.id));
+  });
+
+  it('does not trust what it last wrote once another page wrote the list', async () => {
+    const tab = await openRaw(2);
+    await new Promise<void>((resolve) => {
+      const tx = tab.transaction(['cards', 'complete'], 'readwrite');
+      tx.objectStore('cards').put(entry('u1', 'monitoring_surveys1', 'm9', '91'));
+      tx.objectStore('complete').put('from another tab', key);
+      tx.oncomplete = () => resolve();
+    });
+    tab.close();
+    await replaceCardList('u1', 'monitoring_surveys1', [entry('u1', 'monitoring_surveys1', 'm1', '98'), entry('u1', 'monitoring_surveys1', 'm2', '97')]);
+    expect(idsOf(await readCardList('u1', 'monitoring_surveys1'))).toEqual(['m1', 'm2']);
   });
 });

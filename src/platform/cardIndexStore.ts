@@ -81,6 +81,9 @@ const newVersion = () => globalThis.crypto.randomUUID();
 /** Entries a listing writes per task. */
 const WRITES_PER_TASK = 250;
 
+/** Each list as last read or written here, at the version it had then. */
+const known = new Map<string, { version: unknown; entries: readonly CardEntry[] }>();
+
 /** Writes to the index since start: a read made before one of them is out of date. */
 let writes = 0;
 
@@ -131,7 +134,10 @@ function readOfficerLists(base: IDBDatabase, appUserID: string): Promise<Officer
     const versions = new Map(completeKeys.result.map((k, i) => [String(k), completeValues.result[i]]));
     snapKeys.result.forEach((k, i) => {
       const key = String(k);
-      if (versions.has(key) && snaps.result[i]?.version === versions.get(key)) byList.set(key, snaps.result[i].entries);
+      if (versions.has(key) && snaps.result[i]?.version === versions.get(key)) {
+        byList.set(key, snaps.result[i].entries);
+        known.set(key, { version: versions.get(key), entries: snaps.result[i].entries });
+      }
     });
     const stale = [...versions.keys()].filter((key) => !byList.has(key));
     if (stale.length === 0) return;
@@ -142,6 +148,7 @@ function readOfficerLists(base: IDBDatabase, appUserID: string): Promise<Officer
       for (const entry of all.result) read.get(listKey(appUserID, entry.collName))?.push(entry);
       for (const [key, entries] of read) {
         byList.set(key, entries);
+        known.set(key, { version: versions.get(key), entries });
         snapshotLater(key, versions.get(key), entries);
       }
     };
@@ -203,11 +210,13 @@ export async function readCardList(appUserID: string, collName: string): Promise
     if (v === undefined) return;
     if (snap.result && snap.result.version === v) {
       entries = snap.result.entries;
+      known.set(key, { version: v, entries });
       return;
     }
     const all = tx.objectStore(CARDS).index(BY_LIST).getAll(IDBKeyRange.only([appUserID, collName])) as IDBRequest<CardEntry[]>;
     all.onsuccess = () => {
       entries = all.result;
+      known.set(key, { version: v, entries });
       snapshotLater(key, v, entries);
     };
   };
@@ -229,12 +238,13 @@ export async function replaceCardList(appUserID: string, collName: string, entri
   let version: unknown;
   let changed = false;
   // Only what differs is written: the check against the store at each start mostly finds
-  // the list as it was. Each put copies its entry there and then, so thousands of them in one
-  // callback held up the screen (a first listing's cards among it): they go a batch per task,
-  // each batch issued when the last request of the one before has succeeded, which keeps the
+  // the list as it was, and then compares with what was read of it here, reading nothing
+  // again. Each put copies its entry there and then, so thousands of them in one callback
+  // held up the screen (a first listing's cards among it): they go a batch per task, each
+  // batch issued when the last request of the one before has succeeded, which keeps the
   // transaction open.
-  cards.index(BY_LIST).getAll(IDBKeyRange.only([appUserID, collName])).onsuccess = (event) => {
-    const stored = new Map((event.target as IDBRequest<CardEntry[]>).result.map((e) => [e.id, e]));
+  const writeDifferences = (before: readonly CardEntry[], current: unknown) => {
+    const stored = new Map(before.map((e) => [e.id, e]));
     const puts: CardEntry[] = [];
     for (const entry of entries) {
       const old = stored.get(entry.id);
@@ -242,41 +252,45 @@ export async function replaceCardList(appUserID: string, collName: string, entri
       if (!old || !sameEntry(old, entry)) puts.push(entry);
     }
     const deletes = [...stored.values()].map((gone) => [gone.collName, gone.id]);
-    changed = puts.length + deletes.length > 0;
+    const total = puts.length + deletes.length;
+    // an unchanged complete list keeps its version, and so its snapshot
+    changed = total > 0 || current === undefined;
+    version = changed ? newVersion() : current;
     let next = 0;
     const issueBatch = () => {
-      const end = Math.min(next + WRITES_PER_TASK, puts.length + deletes.length);
+      const end = Math.min(next + WRITES_PER_TASK, total);
       let last: IDBRequest | undefined;
       for (; next < end; next++) last = next < puts.length ? cards.put(puts[next]) : cards.delete(deletes[next - puts.length]);
-      if (last && next < puts.length + deletes.length) last.onsuccess = issueBatch;
-      else markComplete();
-    };
-    const markComplete = () => {
-      complete.get(key).onsuccess = (got) => {
-        const current = (got.target as IDBRequest<unknown>).result;
-        // an unchanged complete list keeps its version, and so its snapshot
-        if (!changed && current !== undefined) return;
-        version = newVersion();
-        changed = true;
-        complete.put(version, key);
-      };
+      if (last && next < total) last.onsuccess = issueBatch;
+      else if (changed) complete.put(version, key);
     };
     issueBatch();
   };
+  complete.get(key).onsuccess = (event) => {
+    const current = (event.target as IDBRequest<unknown>).result;
+    const cached = known.get(key);
+    if (current !== undefined && cached?.version === current) return writeDifferences(cached.entries, current);
+    cards.index(BY_LIST).getAll(IDBKeyRange.only([appUserID, collName])).onsuccess = (got) => writeDifferences((got.target as IDBRequest<CardEntry[]>).result, current);
+  };
   await finished;
+  known.set(key, { version, entries: [...entries] });
   if (changed) snapshotLater(key, version, [...entries]);
 }
 
 function sameEntry(a: CardEntry, b: CardEntry): boolean {
-  if (a.appUserID !== b.appUserID || a.pending !== b.pending || a.collName !== b.collName) return false;
-  const names = Object.keys(a.fields);
-  if (names.length !== Object.keys(b.fields).length) return false;
-  return names.every((name) => {
-    const x = a.fields[name];
-    const y = b.fields[name];
-    if (Object.is(x, y)) return true;
-    return typeof x === 'object' && x !== null && typeof y === 'object' && y !== null && JSON.stringify(x) === JSON.stringify(y);
-  });
+  return a.appUserID === b.appUserID && a.pending === b.pending && a.collName === b.collName && sameValue(a.fields, b.fields);
+}
+
+/** Deep equality of stored values (encrypted fields are small objects). */
+function sameValue(x: unknown, y: unknown): boolean {
+  if (Object.is(x, y)) return true;
+  if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null || Array.isArray(x) !== Array.isArray(y)) return false;
+  const a = x as Record<string, unknown>;
+  const b = y as Record<string, unknown>;
+  const names = Object.keys(a);
+  if (names.length !== Object.keys(b).length) return false;
+  for (const name of names) if (!Object.hasOwn(b, name) || !sameValue(a[name], b[name])) return false;
+  return true;
 }
 
 /**
@@ -318,4 +332,5 @@ export function useIndexedDbForCardIndex(idb: IDBFactory | undefined): void {
   factory = idb;
   opened = undefined;
   prefetched = undefined;
+  known.clear();
 }
