@@ -137,14 +137,16 @@ describe('a listing written into the index', () => {
   };
 
   it.each([
-    ['compared with the list as this page last wrote it', false],
-    ['compared with the list read again (this page no longer knows it)', true],
+    ['compared with the list as this page read it', false],
+    ['compared with the list read again (this page never read it)', true],
   ])('writes only what differs, and a list found as it was keeps its version and its snapshot: %s', async (_, readAgain) => {
     await vi.waitFor(async () => expect((await rawSnapshot(key))?.entries).toHaveLength(2), { timeout: 4000 });
     const version = await completeVersion();
     if (readAgain) useIndexedDbForCardIndex(idb);
+    else await readCardList('u1', 'monitoring_surveys1');
     const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
     const deletes = vi.spyOn(IDBObjectStore.prototype, 'delete');
+    const reads = vi.spyOn(IDBIndex.prototype, 'getAll');
     try {
       // the same entries, in another order and with their fields in another order
       await replaceCardList('u1', 'monitoring_surveys1', [
@@ -153,6 +155,7 @@ describe('a listing written into the index', () => {
       ]);
       expect(puts).not.toHaveBeenCalled();
       expect(deletes).not.toHaveBeenCalled();
+      expect(reads).toHaveBeenCalledTimes(readAgain ? 1 : 0);
       expect(await completeVersion()).toBe(version);
       expect((await rawSnapshot(key))?.version).toBe(version);
 
@@ -163,6 +166,7 @@ describe('a listing written into the index', () => {
     } finally {
       puts.mockRestore();
       deletes.mockRestore();
+      reads.mockRestore();
     }
     expect(await completeVersion()).not.toBe(version);
     const list = await readCardList('u1', 'monitoring_surveys1');
@@ -184,7 +188,8 @@ describe('a listing written into the index', () => {
     expect(idsOf(await readCardList('u1', 'monitoring_surveys1'))).toEqual(many.slice(0, 10).map((e) => e.id));
   });
 
-  it('does not trust what it last wrote once another page wrote the list', async () => {
+  it('does not trust what it read once another page wrote the list', async () => {
+    expect(idsOf(await readCardList('u1', 'monitoring_surveys1'))).toEqual(['m1', 'm2']);
     const tab = await openRaw(2);
     await new Promise<void>((resolve) => {
       const tx = tab.transaction(['cards', 'complete'], 'readwrite');

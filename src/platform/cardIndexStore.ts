@@ -81,7 +81,7 @@ const newVersion = () => globalThis.crypto.randomUUID();
 /** Entries a listing writes per task. */
 const WRITES_PER_TASK = 250;
 
-/** Each list as last read or written here, at the version it had then. */
+/** Each list as last read here, at the version it had then. */
 const known = new Map<string, { version: unknown; entries: readonly CardEntry[] }>();
 
 /** Writes to the index since start: a read made before one of them is out of date. */
@@ -238,8 +238,7 @@ export async function replaceCardList(appUserID: string, collName: string, entri
   let version: unknown;
   let changed = false;
   // Only what differs is written: the check against the store at each start mostly finds
-  // the list as it was, and then compares with what was read of it here, reading nothing
-  // again. Each put copies its entry there and then, so thousands of them in one callback
+  // the list as it was, and compares with what was read of it here, reading nothing again. Each put copies its entry there and then, so thousands of them in one callback
   // held up the screen (a first listing's cards among it): they go a batch per task, each
   // batch issued when the last request of the one before has succeeded, which keeps the
   // transaction open.
@@ -273,8 +272,11 @@ export async function replaceCardList(appUserID: string, collName: string, entri
     cards.index(BY_LIST).getAll(IDBKeyRange.only([appUserID, collName])).onsuccess = (got) => writeDifferences((got.target as IDBRequest<CardEntry[]>).result, current);
   };
   await finished;
-  known.set(key, { version, entries: [...entries] });
-  if (changed) snapshotLater(key, version, [...entries]);
+  if (!changed) return;
+  // what this page read of the list no longer holds; the listing's copy is not kept, as
+  // the next listing is most often at the next start
+  known.delete(key);
+  snapshotLater(key, version, [...entries]);
 }
 
 function sameEntry(a: CardEntry, b: CardEntry): boolean {
