@@ -238,9 +238,10 @@ export async function replaceCardList(appUserID: string, collName: string, entri
   let version: unknown;
   let changed = false;
   // Only what differs is written: the check against the store at each start mostly finds
-  // the list as it was, and compares with what was read of it here, reading nothing again. Each put copies its entry there and then, so thousands of them in one callback
-  // held up the screen (a first listing's cards among it): they go a batch per task, each
-  // batch issued when the last request of the one before has succeeded, which keeps the
+  // the list as it was, and compares with what was read of it here, reading nothing again.
+  // Each put copies its entry there and then, so thousands of them in one callback held up
+  // the screen (a first listing's cards among it): they go a batch per task, each batch
+  // issued when the last request of the one before has succeeded, which keeps the
   // transaction open.
   const writeDifferences = (before: readonly CardEntry[], current: unknown) => {
     const stored = new Map(before.map((e) => [e.id, e]));
