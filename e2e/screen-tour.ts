@@ -124,6 +124,8 @@ export const DOC = 'coffee_purchase_agreement_pdf';
 
 /** The agreement preview of the seeded accepted purchase. */
 export async function openDocumentPreview(page: Page, tag: string): Promise<void> {
+  // the purchases lie below the screen of a phone: the list draws only what is near it
+  await page.getByTestId('jump-coffee_purchase').click();
   await cardWith(page, `${tag} Preview`).getByTestId('record-card-body').click();
   await expect(headerTitle(page)).toHaveText('Edit Coffee Purchase');
   const show = page.getByTestId(`${DOC}-show`);
