@@ -223,6 +223,8 @@ async function surveyFromNavigation(page: Page, figures: Figure[]) {
 
 /** The number of participant-gated forms drawn (a hidden or unmounted form has no height). */
 async function timeChoice(page: Page, selector: string, label: string): Promise<number> {
+  // the officer's touch that opens the list comes first, as it fills the list
+  await page.locator(selector).focus();
   return page.evaluate(
     async ([s, l]) => {
       const select = document.querySelector<HTMLSelectElement>(s)!;
@@ -325,8 +327,11 @@ async function monitoringFigures(page: Page, figures: Figure[]) {
 
 async function purchaseFigures(page: Page, figures: Figure[]) {
   await page.getByTestId('new-coffee_purchase').click();
-  await page.getByTestId('field-coffee_community_guidelines_followed').selectOption({ label: 'Yes' });
-  await page.getByTestId('field-coffee_many_parchment_defects').selectOption({ label: 'No' });
+  // a list holds its options once touched
+  for (const [name, label] of [['coffee_community_guidelines_followed', 'Yes'], ['coffee_many_parchment_defects', 'No']]) {
+    await page.getByTestId(`field-${name}`).focus();
+    await page.getByTestId(`field-${name}`).selectOption({ label });
+  }
   await page.getByTestId('field-coffee_smell_clean').check();
   await page.getByTestId('field-coffee_price_per_kg').fill('300');
   for (let i = 0; i < 10; i++) {

@@ -97,6 +97,7 @@ test.describe('a survey in another language', () => {
     await expect(page.getByRole('heading', { name: 'ಹಿನ್ನೆಲೆ ಮಾಹಿತಿ' })).toBeVisible();
     await expect(page.locator('label').getByText('ನಿಮ್ಮ ಬಳಿ BPL ಕಾರ್ಡ್ ಇದೆಯೇ? *', { exact: true })).toBeAttached();
     const bpl = field(page, 'own_bpl_card');
+    await bpl.focus();
     await expect(bpl.locator('option:not([hidden])')).toHaveText(['-', 'ಹೌದು', 'ಇಲ್ಲ']);
 
     // The messages of the renderer and of the definition's rules.

@@ -139,6 +139,7 @@ test('with no network a language chosen for the first time loads: catalogue, for
   await expect(page.getByTestId('admin-tasks-button')).toHaveText('నిర్వహణ పనులు');
   await page.getByTestId(`new-${COLL.coffeeShort}`).click();
   await expect(page.getByRole('heading', { name: 'ప్రాథమిక సమాచారం' })).toBeVisible();
+  await field(page, 'own_bpl_card').focus();
   await expect(field(page, 'own_bpl_card').locator('option:not([hidden])')).toHaveText(['-', 'అవును', 'లేదు']);
   // The letters are drawn with the bundled font, not as empty boxes.
   expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Telugu"', 'తెలుగు'))).toBe(true);

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import * as tour from './screen-tour';
-import { COLL, expectToast, fakeCameraLaunchOptions, headerTitle, openNewSurvey, uniquePhone } from './survey-support';
+import { choose, COLL, expectToast, fakeCameraLaunchOptions, headerTitle, openNewSurvey, uniquePhone } from './survey-support';
 
 test.use({ bypassCSP: true, launchOptions: fakeCameraLaunchOptions, permissions: ['geolocation', 'camera'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
@@ -98,8 +98,8 @@ async function fillLongValues(page: Page) {
   const name = page.getByTestId('field-respondent_name').or(page.getByTestId('field-seller_name'));
   if (await name.count()) await name.first().fill('Venkata Lakshmi Narasimha Subrahmanya Sastry Kumaraswamy');
   if (await page.getByTestId('field-address_state').count()) {
-    await page.getByTestId('field-address_state').selectOption({ label: 'Andhra Pradesh' });
-    await page.getByTestId('field-address_district').selectOption({ label: 'Alluri Sitharama Raju' });
+    await choose(page, 'address_state', 'Andhra Pradesh');
+    await choose(page, 'address_district', 'Alluri Sitharama Raju');
   }
 }
 

@@ -33,8 +33,14 @@ export async function openNewSurvey(page: Page, collName: string, title: string)
   await expect(headerTitle(page)).toHaveText(`Add ${title}`);
 }
 
+/** Picks an option as an officer does: the list is touched (and so filled) before the pick. */
 export async function choose(page: Page, name: string, label: string): Promise<void> {
-  await field(page, name).selectOption({ label });
+  await pick(field(page, name), label);
+}
+
+async function pick(list: Locator, label: string): Promise<void> {
+  await list.focus();
+  await list.selectOption({ label });
 }
 
 export interface MinKeyValues {
@@ -104,7 +110,7 @@ export const cardWith = (page: Page, text: string): Locator => page.getByTestId(
 export async function fillEveryShownField(page: Page, overrides: Record<string, string> = {}): Promise<void> {
   for (let pass = 0; pass < 12; pass++) {
     const todo = await page.evaluate(() => {
-      const out: { name: string; kind: 'text' | 'select'; numeric: boolean; label?: string }[] = [];
+      const out: { name: string; kind: 'text' | 'select'; numeric: boolean }[] = [];
       const scroll = document.querySelector('[data-testid="survey-scroll"]');
       for (const el of Array.from(scroll?.querySelectorAll<HTMLElement>('[data-testid^="field-"]') ?? [])) {
         const name = el.dataset.testid!.slice('field-'.length);
@@ -113,11 +119,7 @@ export async function fillEveryShownField(page: Page, overrides: Record<string, 
         if (el instanceof HTMLSelectElement) {
           const chosen = el.selectedOptions[0];
           const empty = !chosen || chosen.disabled || chosen.textContent?.trim() === '-';
-          if (!empty) continue;
-          const options = Array.from(el.options).filter((o) => !o.disabled && !o.hidden && o.textContent?.trim() !== '-');
-          const no = options.find((o) => o.textContent === 'No');
-          const pick = no ?? options[0];
-          if (pick) out.push({ name, kind: 'select', numeric: false, label: pick.textContent ?? '' });
+          if (empty) out.push({ name, kind: 'select', numeric: false });
         } else if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
           if (el.type === 'checkbox' || el.disabled || el.readOnly || el.value !== '') continue;
           out.push({ name, kind: 'text', numeric: el.inputMode === 'numeric' });
@@ -125,12 +127,25 @@ export async function fillEveryShownField(page: Page, overrides: Record<string, 
       }
       return out;
     });
-    if (todo.length === 0) return;
+    // a list with nothing to pick (a district before its state) stays in the todo
+    let changed = false;
     for (const t of todo) {
       const target = page.getByTestId(`field-${t.name}`).first();
-      if (t.kind === 'select') await target.selectOption({ label: t.label! });
-      else await target.fill(overrides[t.name] ?? (t.name === 'phoneno' ? uniquePhone() : t.numeric ? '12' : 'x'));
+      if (t.kind === 'select') {
+        // a list holds its options once touched
+        await target.focus();
+        const label = await target.evaluate((el: HTMLSelectElement) => {
+          const options = Array.from(el.options).filter((o) => !o.disabled && !o.hidden && o.textContent?.trim() !== '-');
+          return (options.find((o) => o.textContent === 'No') ?? options[0])?.textContent ?? null;
+        });
+        if (label !== null) await pick(target, label);
+        changed ||= label !== null;
+      } else {
+        await target.fill(overrides[t.name] ?? (t.name === 'phoneno' ? uniquePhone() : t.numeric ? '12' : 'x'));
+        changed = true;
+      }
     }
+    if (!changed) return;
   }
   throw new Error('fields kept appearing while filling the form');
 }

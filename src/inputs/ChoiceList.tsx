@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { strictMatch } from '../forms';
 import { FieldLabel } from './FieldLabel';
 import './fields.css';
@@ -31,21 +31,33 @@ const KEPT = 'kept';
 /**
  * Labelled choice list (the platform's native picker). A stored value that is not among
  * the options is shown and kept until another is chosen.
+ *
+ * Until the list is first touched or focused it holds only the option it shows: a survey
+ * has dozens of lists (four of them 0–100 %), and their hundreds of options would otherwise
+ * be restyled and laid out with every form shown. A touch or focus always comes before the
+ * picker opens or a key reaches it, and the options are in place by then (the update of a
+ * discrete event is committed before the browser acts on it).
  */
 export function ChoiceList({ label, options, value, onChoose, onBlur, placeholder, testId, describedBy, invalid, required, inputRef }: ChoiceListProps) {
   const id = useId();
+  const [open, setOpen] = useState(false);
   const index = options.findIndex((option) => strictMatch(option.value, value));
   // null is the explicit empty value (a district left unset): nothing to show, like absent.
   const selected = index >= 0 ? String(index) : value === undefined || value === null ? EMPTY : KEPT;
   const shown = index >= 0 ? options[index].label : selected === KEPT ? String(value) : '';
+  const blank = shown === '' && !placeholder;
+  const openList = open ? undefined : () => setOpen(true);
   return (
     <>
       <FieldLabel htmlFor={id} text={label} />
-      {/* the picker lies transparent over the box that writes its choice (see fields.css) */}
-      <div className="choice-box" data-invalid={invalid ? 'true' : undefined}>
-        <span data-testid={`${testId}-shown`} aria-hidden="true" className={shown === '' ? 'empty' : undefined}>
-          {shown === '' ? (placeholder ?? '\u00a0') : shown}
-        </span>
+      {/* the picker lies transparent over the box that writes its choice (see fields.css);
+          a blank box keeps its line with a generated space rather than an element */}
+      <div className="choice-box" data-invalid={invalid ? 'true' : undefined} data-blank={blank ? 'true' : undefined}>
+        {blank ? null : (
+          <span data-testid={`${testId}-shown`} aria-hidden="true" className={shown === '' ? 'empty' : undefined}>
+            {shown === '' ? placeholder : shown}
+          </span>
+        )}
         <select
           id={id}
           ref={inputRef}
@@ -58,23 +70,32 @@ export function ChoiceList({ label, options, value, onChoose, onBlur, placeholde
             const chosen = options[Number(event.target.value)];
             if (chosen && event.target.value !== EMPTY) onChoose(chosen.value);
           }}
+          onFocus={openList}
+          onPointerDown={openList}
           onBlur={onBlur}
         >
-          {selected === EMPTY ? (
-            <option value={EMPTY} disabled hidden>
+          {/* an empty placeholder reads as nothing, with or without its option */}
+          {selected === EMPTY && (open || !blank) ? (
+            <option key={EMPTY} value={EMPTY} disabled hidden>
               {placeholder ?? ''}
             </option>
           ) : null}
           {selected === KEPT ? (
-            <option value={KEPT} disabled hidden>
+            <option key={KEPT} value={KEPT} disabled hidden>
               {String(value)}
             </option>
           ) : null}
-          {options.map((option, i) => (
-            <option key={i} value={String(i)}>
-              {option.label}
-            </option>
-          ))}
+          {open
+            ? options.map((option, i) => (
+                <option key={i} value={String(i)}>
+                  {option.label}
+                </option>
+              ))
+            : index >= 0 && (
+                <option key={index} value={selected}>
+                  {options[index].label}
+                </option>
+              )}
         </select>
       </div>
     </>

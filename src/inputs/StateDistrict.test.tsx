@@ -22,9 +22,14 @@ const one = (spec: FieldSpec, setError?: (flag: boolean) => void) => (
 );
 
 const select = (name: string) => screen.getByTestId('field-' + name) as HTMLSelectElement;
-const labels = (name: string) => Array.from(select(name).options).filter((o) => !o.hidden).map((o) => o.textContent);
+// a list's options as an officer sees them on opening it
+const opened = (name: string) => {
+  fireEvent.focus(select(name));
+  return Array.from(select(name).options);
+};
+const labels = (name: string) => opened(name).filter((o) => !o.hidden).map((o) => o.textContent);
 const choose = (name: string, label: string) => {
-  const option = Array.from(select(name).options).find((o) => o.textContent === label && !o.hidden);
+  const option = opened(name).find((o) => o.textContent === label && !o.hidden);
   if (!option) throw new Error(`no option ${label} in ${name}`);
   fireEvent.change(select(name), { target: { value: option.value } });
 };

@@ -253,6 +253,9 @@ describe('dispatch', () => {
         ])}
       />,
     );
+    // a list holds its options once it is opened
+    fireEvent.focus(screen.getByTestId('field-a'));
+    fireEvent.focus(screen.getByTestId('field-b'));
     expect(within(screen.getByTestId('field-a')).getByText('Shared')).toBeTruthy();
     expect(within(screen.getByTestId('field-b')).queryByText('Shared')).toBeNull();
     expect(within(screen.getByTestId('field-b')).getByText('Own')).toBeTruthy();

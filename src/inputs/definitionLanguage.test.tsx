@@ -27,7 +27,12 @@ const formdef: FormDef = [
   },
 ];
 
-const optionTexts = () => [...(screen.getByTestId('field-own_bpl_card') as HTMLSelectElement).options].filter((o) => !o.hidden).map((o) => o.textContent);
+// as an officer sees them on opening the list
+const optionTexts = () => {
+  const select = screen.getByTestId('field-own_bpl_card') as HTMLSelectElement;
+  fireEvent.focus(select);
+  return [...select.options].filter((o) => !o.hidden).map((o) => o.textContent);
+};
 const errorOf = (name: string) => screen.queryByTestId('error-' + name)?.textContent ?? null;
 
 function renderSurvey() {
@@ -73,6 +78,7 @@ describe('form texts in the chosen language', () => {
     expect(errorOf('coffee_acres_planted')).toBe('ఎకరాలు 0 కంటే ఎక్కువ ఉండాలి');
 
     const select = screen.getByTestId('field-own_bpl_card') as HTMLSelectElement;
+    fireEvent.focus(select);
     const yes = [...select.options].find((o) => o.textContent === 'అవును')!;
     fireEvent.change(select, { target: { value: yes.value } });
     fireEvent.change(screen.getByTestId('field-coffee_acres_planted'), { target: { value: '2.5' } });

@@ -38,7 +38,11 @@ function openNewSurvey() {
 const saveOffered = () => !(screen.getByTestId('survey-save') as HTMLButtonElement).disabled;
 const allDrawn = () => waitFor(() => expect(saveOffered()).toBe(true), { timeout: 10000 });
 const drawnForm = (index: number) => screen.getByTestId(`form-${index}`).innerHTML !== '';
-const answer = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
+// a choice list holds its options once touched, as by the officer's tap
+const answer = (testId: string, value: string) => {
+  fireEvent.focus(screen.getByTestId(testId));
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+};
 
 describe('forms shown by an answer', () => {
   it('draws the top form with the answer, the others in later updates, and offers Save once all are drawn', async () => {
