@@ -37,7 +37,8 @@ export function Button({ label, onPress, style, icon, disabled, color, compact, 
           <Icon path={icon} size="inherit" />
         </span>
       ) : null}
-      <span style={labelStyle}>{label}</span>
+      {/* plain text is one flex item of its own; anything else keeps one line box in a span */}
+      {labelStyle === undefined && (typeof label === 'string' || typeof label === 'number') ? label : <span style={labelStyle}>{label}</span>}
     </button>
   );
 }
