@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './fields.css';
 
 /**
@@ -11,11 +11,12 @@ export const MIN_CELL_WIDTH = 150;
 /**
  * Layout of one cell. Widths 1 to 6 share the row in proportion and keep a gap of 16 under
  * the input; width 0 takes only the room its content needs, with no gutter and no gap; any
- * other width has no cell layout and is sized by its content.
+ * other width has no cell layout and is sized by its content. The share is a class rather
+ * than an inline style: the browser can reuse a class's computed style from cell to cell.
  */
-export function cellLayout(width: unknown): { className: string; style?: CSSProperties } {
+export function cellLayout(width: unknown): { className: string } {
   if (typeof width === 'number' && Number.isInteger(width) && width >= 1 && width <= 6) {
-    return { className: 'form-cell cell-weighted', style: { flex: `${width} 1 0px` } };
+    return { className: `form-cell cell-weighted cell-w${width}` };
   }
   return { className: 'form-cell cell-sized' };
 }

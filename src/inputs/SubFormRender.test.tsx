@@ -183,7 +183,7 @@ describe('conditions of cells', () => {
     const cols = within(rows[0]).getAllByTestId('form-col');
     expect(cols).toHaveLength(1);
     expect(within(cols[0]).getByTestId('field-left')).toBeTruthy();
-    expect(cols[0].style.flexGrow).toBe('3');
+    expect(cols[0].className).toContain('cell-w3');
   });
 });
 

@@ -1,5 +1,5 @@
 import { memo, useMemo, type CSSProperties, type FormEvent } from 'react';
-import { palette } from '../ui/palette';
+import './fields.css';
 import { computeWatchFieldsFromFormDef } from '../forms';
 import type { FieldSpec, FormDef, OptionList, Section } from '../forms';
 import { Col } from './Col';
@@ -37,7 +37,7 @@ function SectionView({ section, valueAt, ddData, setError }: { section: Section;
   return (
     <div style={section.sectionStyle as CSSProperties | undefined}>
       {typeof title === 'string' && title !== '' ? (
-        <div role="heading" aria-level={2} style={{ fontSize: 20, color: palette.DARK_GREY, marginTop: 8, marginBottom: 16, overflowWrap: 'break-word' }}>
+        <div role="heading" aria-level={2} className="section-title">
           {translate(title)}
         </div>
       ) : null}
