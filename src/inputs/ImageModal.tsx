@@ -13,6 +13,7 @@ import type { Preview } from './capture/photoPreview';
 import { useScreenNavigation } from './capture/screenNavigation';
 import { usePhotoPreview } from './capture/usePhotoPreview';
 import { fieldTestId } from './paths';
+import './photo.css';
 import type { InputKindProps } from './types';
 import { t } from '../i18n';
 
@@ -80,24 +81,10 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
   }, [navigation, plainSet, name]);
 
   return (
-    <div data-testid={fieldTestId(name)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-      {label !== undefined ? <div style={{ fontSize: 16, fontWeight: 600, color: palette.DARK_GREY, marginBottom: 6, textAlign: 'center', overflowWrap: 'break-word', maxWidth: '100%' }}>{label}</div> : null}
-      <div
-        style={{
-          // 250 square where the column has room; narrower columns shrink it instead of overlapping.
-          width: 250,
-          maxWidth: '100%',
-          height: 250,
-          boxSizing: 'border-box',
-          border: `1px solid ${palette.DARK_GREY}`,
-          borderRadius: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={{ width: 200, maxWidth: '90%', height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid={fieldTestId(name)} className="photo-field">
+      {label !== undefined ? <div className="photo-field__label">{label}</div> : null}
+      <div className="photo-field__frame">
+        <div className="photo-field__slot">
           {preview ? (
             <img
               role="button"
@@ -110,7 +97,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
               onKeyDown={(e) => {
                 if (e.key === 'Enter' || e.key === ' ') setFullSize(true);
               }}
-              style={{ width: 200, maxWidth: '100%', height: 150, objectFit: 'contain', cursor: 'zoom-in' }}
+              className="photo-field__preview"
             />
           ) : null}
         </div>
