@@ -138,7 +138,7 @@ export async function fillEveryShownField(page: Page, overrides: Record<string, 
           const options = Array.from(el.options).filter((o) => !o.disabled && !o.hidden && o.textContent?.trim() !== '-');
           return (options.find((o) => o.textContent === 'No') ?? options[0])?.textContent ?? null;
         });
-        if (label !== null) await pick(target, label);
+        if (label !== null) await target.selectOption({ label });
         changed ||= label !== null;
       } else {
         await target.fill(overrides[t.name] ?? (t.name === 'phoneno' ? uniquePhone() : t.numeric ? '12' : 'x'));

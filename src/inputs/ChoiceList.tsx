@@ -85,17 +85,13 @@ export function ChoiceList({ label, options, value, onChoose, onBlur, placeholde
               {String(value)}
             </option>
           ) : null}
-          {open
-            ? options.map((option, i) => (
-                <option key={i} value={String(i)}>
-                  {option.label}
-                </option>
-              ))
-            : index >= 0 && (
-                <option key={index} value={selected}>
-                  {options[index].label}
-                </option>
-              )}
+          {options.map((option, i) =>
+            open || i === index ? (
+              <option key={i} value={String(i)}>
+                {option.label}
+              </option>
+            ) : null,
+          )}
         </select>
       </div>
     </>
