@@ -7,7 +7,7 @@ import { formControlFields } from '../forms/schema';
 import { useIndexedDbForCardIndex } from '../platform/cardIndexStore';
 import { decryptCardFields, holdsCardFieldsOnly, readIndexedRecords } from './cardIndex';
 import { updateImageLinkedFlagFlipForARecord } from './linking';
-import { getSurveyRecordsForAppUser, type RecordSummary } from './listing';
+import { getSurveyRecordsForAppUser, listRecordCards, type RecordSummary } from './listing';
 import { createOrEditAnySurveyRecord } from './recordWrite';
 import { setAesKey } from '../crypto';
 import { freshDevice } from './testing/fixtures';
@@ -74,6 +74,17 @@ describe('the summary index of the dashboard cards', () => {
     // A listing's summary is the whole record: it opens as it is.
     const [listed] = await indexAgreesWithListing(uid);
     expect(holdsCardFieldsOnly(listed.data)).toBe(false);
+  });
+
+  it('is filled by the dashboard listing of card fields as by a full listing', async () => {
+    const uid = 'index-cards';
+    await save(uid, { seller_name: 'One', bank_account_number: '111' });
+    await save(uid, { seller_name: 'Two' }, undefined, true);
+    const listed = await listRecordCards(uid, 'coffee_purchase');
+    await vi.waitFor(async () => expect(cards(await readIndexedRecords(uid, 'coffee_purchase'))).toEqual(cards(listed)), { timeout: 5000 });
+    expect(cards(listed)!.map((c) => [c.seller, c.completed]).sort()).toEqual([['One', false], ['Two', true]]);
+    const first = (await readIndexedRecords(uid, 'coffee_purchase'))!.find((r) => r.data.seller_name === 'One')!;
+    expect((first as unknown as { stored: Record<string, unknown> }).stored).not.toHaveProperty('bank_account_number');
   });
 
   it('decrypts many cards in one pass with the results of one by one, and fails on a wrong key like the listing', async () => {

@@ -14,10 +14,15 @@ function earlyFields(collName: string): readonly string[] {
   return recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
 }
 
-/** The stored fields a card needs: the control fields and the record type's early-decrypt fields. */
+/** The names of the stored fields a card needs: the control fields and the record type's early-decrypt fields. */
+export function cardFieldNames(collName: string): string[] {
+  return [...new Set([...formControlFields, ...earlyFields(collName)])];
+}
+
+/** The stored fields a card needs (see cardFieldNames). */
 export function cardFieldsOf(collName: string, stored: RecordMap): RecordMap {
   const out: RecordMap = {};
-  for (const name of [...formControlFields, ...earlyFields(collName)]) {
+  for (const name of cardFieldNames(collName)) {
     if (Object.hasOwn(stored, name) && stored[name] !== undefined) out[name] = stored[name];
   }
   return out;
@@ -110,6 +115,11 @@ const newestFirst = (a: CardEntry, b: CardEntry) => {
   if (ta !== tb) return ta < tb ? 1 : -1;
   return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 };
+
+/** A summary of stored card fields, decrypted when one of them is first read. */
+export function cardSummary(id: string, collName: string, pending: boolean, cardFields: RecordMap): RecordSummary {
+  return new IndexedSummary(id, collName, pending, cardFields);
+}
 
 /**
  * The officer's records of one type from the index, newest first (like the listing: records

@@ -1,7 +1,8 @@
 import { doc, getDocFromCache, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDefs } from '../forms/registry';
-import { getSurveyRecordsForAppUser, readRecordFromCache, recordHasPendingWrites } from './listing';
+import { holdsCardFieldsOnly } from './cardIndex';
+import { getSurveyRecordsForAppUser, listRecordCards, readRecordFromCache, recordHasPendingWrites } from './listing';
 import { createOrEditAnySurveyRecord } from './recordWrite';
 import { freshDevice } from './testing/fixtures';
 import { openMemoryFirestore } from './testing/memoryFirestore';
@@ -52,6 +53,25 @@ describe('getSurveyRecordsForAppUser', () => {
 
   it('refuses a collection that is not a record collection', async () => {
     await expect(getSurveyRecordsForAppUser('lister-1', 'app_versions')).rejects.toThrow(/app_versions/);
+  });
+});
+
+describe('listRecordCards', () => {
+  it('lists what the full listing lists, holding only the card fields, decrypted when read', async () => {
+    const uid = 'lister-cards';
+    await saveAt('2025-01-01T00:00:00.000Z', uid, { seller_name: 'A', bank_account_number: '1234' });
+    await saveAt('2025-03-01T00:00:00.000Z', uid, { seller_name: 'C', total_adjusted_weight: 41.5 });
+    await saveAt('2025-02-01T00:00:00.000Z', uid, { seller_name: 'B' });
+    await saveAt('2025-04-01T00:00:00.000Z', 'someone-else', { seller_name: 'X' });
+
+    const full = await getSurveyRecordsForAppUser(uid, 'coffee_purchase');
+    const cards = await listRecordCards(uid, 'coffee_purchase');
+    const shown = (r: (typeof cards)[number]) => ({ id: r.id, pending: r.pending, completed: r.data.completed, timeStamp: r.data.timeStamp, seller: r.data.seller_name, weight: r.data.total_adjusted_weight });
+    expect(cards.map(shown)).toEqual(full.map(shown));
+    expect(cards.map((r) => r.data.seller_name)).toEqual(['C', 'B', 'A']);
+    expect(cards.every((r) => holdsCardFieldsOnly(r.data))).toBe(true);
+    // a field no card shows is not read at all; opening the record reads it from the store
+    expect('bank_account_number' in cards[2].data).toBe(false);
   });
 });
 

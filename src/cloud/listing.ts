@@ -1,10 +1,10 @@
-import type { Query, QuerySnapshot } from 'firebase/firestore';
+import type { Query, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
 import { decryptPartialObjects, getAesKey, type RecordMap } from '../crypto';
 import { recordDefs } from '../forms/registry';
 import { backendMode } from '../platform/firebase';
 import { openStore, type FirestoreSdk } from '../platform/firestore';
 import { collectionIn, recordDocument } from './collections';
-import { cardIndexWriteSeq, rememberListing } from './cardIndex';
+import { cardFieldNames, cardIndexWriteSeq, cardSummary, rememberListing } from './cardIndex';
 
 /** One record of a listing. `pending`: the device holds changes the server has not confirmed. */
 export interface RecordSummary {
@@ -52,11 +52,13 @@ async function readPromptly({ getDocs, getDocsFromCache }: FirestoreSdk, q: Quer
 let listingsRunning = 0;
 const toRemember: (() => void)[] = [];
 
-/** The officer's records of one record type, newest first, with the card fields decrypted. */
-export async function getSurveyRecordsForAppUser(
+// The officer's records of one type, newest first, as the store answers; `remember` gets the
+// listing's card fields once no other listing is running (see rememberListing).
+async function queryOwnRecords(
   appUserID: string,
   collName: string,
-  { serverWaitMs = LISTING_SERVER_WAIT_MS }: ListingOptions = {},
+  serverWaitMs: number,
+  read: (docs: readonly QueryDocumentSnapshot[], remember: (cards: readonly RecordMap[]) => void) => RecordSummary[],
 ): Promise<RecordSummary[]> {
   const store = await openStore();
   const { query, where, orderBy } = store.sdk;
@@ -64,23 +66,63 @@ export async function getSurveyRecordsForAppUser(
   const seq = cardIndexWriteSeq();
   listingsRunning++;
   try {
-    const snapshot = await readPromptly(store.sdk, q, serverWaitMs);
+    // each read of `docs` makes a new snapshot of every document
+    const docs = (await readPromptly(store.sdk, q, serverWaitMs)).docs;
+    return read(docs, (cards) => {
+      const entries = docs.map((d, i) => ({ id: d.id, stored: cards[i], pending: d.metadata.hasPendingWrites }));
+      toRemember.push(() => void rememberListing(appUserID, collName, entries, seq));
+    });
+  } finally {
+    if (--listingsRunning === 0) for (const remember of toRemember.splice(0)) remember();
+  }
+}
+
+/** The officer's records of one record type, newest first, with the card fields decrypted. */
+export async function getSurveyRecordsForAppUser(
+  appUserID: string,
+  collName: string,
+  { serverWaitMs = LISTING_SERVER_WAIT_MS }: ListingOptions = {},
+): Promise<RecordSummary[]> {
+  return queryOwnRecords(appUserID, collName, serverWaitMs, (docs, remember) => {
     const early = recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
-    const docs = snapshot.docs;
     const stored = docs.map((d) => d.data());
     // All records' card fields in one pass: one cipher set-up for the listing, not one per field.
     const data = decryptPartialObjects(getAesKey(), stored, early);
-    const entries = docs.map((d, i) => ({ id: d.id, stored: stored[i], pending: d.metadata.hasPendingWrites }));
-    toRemember.push(() => void rememberListing(appUserID, collName, entries, seq));
+    remember(stored);
     return docs.map((d, i) => ({
       id: d.id,
       data: data[i],
       collName,
       pending: d.metadata.hasPendingWrites,
     }));
-  } finally {
-    if (--listingsRunning === 0) for (const remember of toRemember.splice(0)) remember();
-  }
+  });
+}
+
+/**
+ * The officer's records of one record type for the dashboard, newest first: each holds its
+ * card fields only, read one by one from the store's answer (a record of hundreds of fields is
+ * never converted whole), and decrypted when first read (see decryptCardFields).
+ */
+export async function listRecordCards(
+  appUserID: string,
+  collName: string,
+  { serverWaitMs = LISTING_SERVER_WAIT_MS }: ListingOptions = {},
+): Promise<RecordSummary[]> {
+  const { FieldPath } = (await openStore()).sdk;
+  // one path per name: a field name with a dot is one field, not a nested one
+  const paths = cardFieldNames(collName).map((name) => [name, new FieldPath(name)] as const);
+  return queryOwnRecords(appUserID, collName, serverWaitMs, (docs, remember) => {
+    const cards = docs.map((d) => {
+      const fields: RecordMap = {};
+      for (const [name, path] of paths) {
+        const value: unknown = d.get(path);
+        if (value !== undefined) fields[name] = value;
+      }
+      return fields;
+    });
+    remember(cards);
+    return docs.map((d, i) => cardSummary(d.id, collName, d.metadata.hasPendingWrites, cards[i]));
+  });
 }
 
 /** Whether the device holds writes of this record that the server has not confirmed yet. */

@@ -1,5 +1,5 @@
 import { decryptCardFields, readIndexedRecords } from '../../cloud/cardIndex';
-import { getSurveyRecordsForAppUser, type RecordSummary } from '../../cloud/listing';
+import { listRecordCards, type RecordSummary } from '../../cloud/listing';
 import { COLLS } from '../../forms/registry';
 import { localStoreSurelyEmpty } from '../../platform/firestore';
 import type { LoadedRecords } from './sections';
@@ -9,15 +9,21 @@ export type ListRecords = (appUserID: string, collName: string) => Promise<Recor
 /** Cards decrypted before the first screen is drawn: more than a tablet shows of one type. */
 export const CARDS_DECRYPTED_AT_ONCE = 24;
 
-/** Every record type's records at once, in registry order; fails when any read fails. */
-export async function loadAllRecords(appUserID: string, list: ListRecords = getSurveyRecordsForAppUser): Promise<LoadedRecords[]> {
-  return Promise.all(
+/**
+ * Every record type's records at once, in registry order; fails when any read fails. Only the
+ * first cards of each type are decrypted here (a wrong key fails the load); the rest when
+ * drawn or searched.
+ */
+export async function loadAllRecords(appUserID: string, list: ListRecords = listRecordCards): Promise<LoadedRecords[]> {
+  const loaded = await Promise.all(
     Object.values(COLLS).map(async ({ collName, displayName }) => ({
       collName,
       displayName,
       records: await list(appUserID, collName),
     })),
   );
+  decryptCardFields(loaded.flatMap((l) => l.records.slice(0, CARDS_DECRYPTED_AT_ONCE)));
+  return loaded;
 }
 
 /**

@@ -4,7 +4,7 @@ import { Activity, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordSummary } from '../../cloud/listing';
 
-vi.mock('../../cloud/listing', () => ({ getSurveyRecordsForAppUser: vi.fn() }));
+vi.mock('../../cloud/listing', () => ({ listRecordCards: vi.fn() }));
 vi.mock('../../platform/crashReports', () => ({ log: vi.fn() }));
 const index = vi.hoisted(() => ({ lists: new Map<string, unknown[]>() }));
 vi.mock('../../cloud/cardIndex', () => ({
@@ -25,7 +25,7 @@ vi.mock('../../platform/firestore', () => ({
   },
   localStoreSurelyEmpty: async () => false,
 }));
-const { getSurveyRecordsForAppUser } = await import('../../cloud/listing');
+const { listRecordCards } = await import('../../cloud/listing');
 
 const { useDashboardData } = await import('./useDashboardData');
 
@@ -139,7 +139,7 @@ describe('useDashboardData', () => {
       ['coffee_purchase', []],
       ['coffee_processing', []],
     ]);
-    const listed = vi.mocked(getSurveyRecordsForAppUser);
+    const listed = vi.mocked(listRecordCards);
     listed.mockImplementation(async (_uid, collName) => (collName === 'monitoring_surveys1' ? [rec('kept', { phoneno: '98' }), rec('from-elsewhere', { phoneno: '97' })] : []));
     const { result, rerender } = renderHook(({ active }) => useDashboardData('uid-index', active), { initialProps: { active: true } });
     await waitFor(() => expect(result.current.loading).toBe(false));
