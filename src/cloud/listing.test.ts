@@ -36,10 +36,16 @@ describe('getSurveyRecordsForAppUser', () => {
     const untimed = doc(db, 'coffee_purchase', 'no-time');
     void setDoc(untimed, { appUserID: uid, seller_name: 'Z' });
     await getDocFromCache(untimed);
+    // a time stamp that is not text comes after every text one, and equal ones by id, as the store orders them
+    for (const [id, timeStamp] of [['stamped-a', 5], ['stamped-b', null], ['stamped-c', 5]] as const) {
+      const other = doc(db, 'coffee_purchase', id);
+      void setDoc(other, { appUserID: uid, timeStamp });
+      await getDocFromCache(other);
+    }
 
     const list = await getSurveyRecordsForAppUser(uid, 'coffee_purchase');
-    expect(list.map((r) => r.id)).toEqual([newest, middle, oldest]);
-    expect(list.map((r) => r.data.seller_name)).toEqual(['C', 'B', 'A']);
+    expect(list.map((r) => r.id)).toEqual([newest, middle, oldest, 'stamped-c', 'stamped-a', 'stamped-b']);
+    expect(list.slice(0, 3).map((r) => r.data.seller_name)).toEqual(['C', 'B', 'A']);
     expect(list[0]).toMatchObject({ collName: 'coffee_purchase', pending: true, data: { total_adjusted_weight: 41.5, completed: false } });
     // a field the cards do not show stays as stored
     expect(purchase.partialFieldsListForDecrypt).not.toContain('bank_account_number');
