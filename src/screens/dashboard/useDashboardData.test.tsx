@@ -6,10 +6,10 @@ import type { RecordSummary } from '../../cloud/listing';
 
 vi.mock('../../cloud/listing', () => ({ listRecordCards: vi.fn() }));
 vi.mock('../../platform/crashReports', () => ({ log: vi.fn() }));
-const index = vi.hoisted(() => ({ lists: new Map<string, unknown[]>() }));
+const index = vi.hoisted(() => ({ lists: new Map<string, unknown[]>(), decrypted: [] as string[][] }));
 vi.mock('../../cloud/cardIndex', () => ({
   readIndexedRecords: async (_uid: string, collName: string) => index.lists.get(collName),
-  decryptCardFields: () => undefined,
+  decryptCardFields: (records: { id: string }[]) => void index.decrypted.push(records.map((r) => r.id)),
 }));
 const store = vi.hoisted(() => {
   let open: (v: unknown) => void = () => undefined;
@@ -27,7 +27,8 @@ vi.mock('../../platform/firestore', () => ({
 }));
 const { listRecordCards } = await import('../../cloud/listing');
 
-const { useDashboardData } = await import('./useDashboardData');
+const { useDashboardData, CARDS_DECRYPTED_PER_STEP } = await import('./useDashboardData');
+const { CARDS_DECRYPTED_AT_ONCE } = await import('./loadAllRecords');
 
 const rec = (id: string, data: Record<string, unknown>): RecordSummary => ({ id, data, collName: 'monitoring_surveys1', pending: false });
 type Lister = (uid: string, collName: string) => Promise<RecordSummary[]>;
@@ -158,5 +159,30 @@ describe('useDashboardData', () => {
     await waitFor(() => expect(result.current.checked).toBe(true));
     expect(listed).toHaveBeenCalledTimes(4);
     expect(result.current.sections[0].data.map((r) => r.id)).toEqual(['kept', 'from-elsewhere']);
+  });
+
+  it('decrypts the cards not drawn yet after the first screen, in steps, each record once', async () => {
+    const many = Array.from({ length: 2 * CARDS_DECRYPTED_PER_STEP + 100 }, (_, i) => rec(`steps-${i}`, { phoneno: String(i) }));
+    index.lists = new Map([
+      ['monitoring_surveys1', many],
+      ['coffee_smq1', []],
+      ['coffee_purchase', []],
+      ['coffee_processing', []],
+    ]);
+    // the store (opened by the test before) lists the same
+    vi.mocked(listRecordCards).mockImplementation(async (_uid, collName) => (collName === 'monitoring_surveys1' ? many : []));
+    index.decrypted = [];
+    const { result, unmount } = renderHook(() => useDashboardData('uid-steps', true));
+    await waitFor(() => expect(result.current.checked).toBe(true));
+    // (the hooks of earlier tests are still mounted)
+    const mine = () => index.decrypted.filter((ids) => ids.length > 0 && ids.every((id) => id.startsWith('steps-')));
+    // each load decrypts the first cards before drawing them: the index's and the store's listing
+    const firstCards = many.slice(0, CARDS_DECRYPTED_AT_ONCE).map((r) => r.id).join();
+    const steps = () => mine().filter((ids) => ids.join() !== firstCards);
+    await waitFor(() => expect(steps().flat()).toHaveLength(many.length));
+    unmount();
+    expect(mine().length - steps().length).toBeGreaterThan(0);
+    expect(steps().map((ids) => ids.length)).toEqual([CARDS_DECRYPTED_PER_STEP, CARDS_DECRYPTED_PER_STEP, 100]);
+    expect(steps().flat()).toEqual(many.map((r) => r.id));
   });
 });

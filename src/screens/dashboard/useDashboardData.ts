@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { decryptCardFields } from '../../cloud/cardIndex';
 import { log } from '../../platform/crashReports';
+import { whenIdle } from '../../platform/idle';
 import { IDLE_OPEN_DELAY_MS, openStoreWhenIdle, whenStoreOpened } from '../../platform/firestore';
 import { loadAllRecords, loadIndexedRecords, loadSignature, type ListRecords } from './loadAllRecords';
 import { anyUnsynced, buildSections, sectionTexts, type DashboardSection, type LoadedRecords } from './sections';
@@ -23,6 +24,9 @@ export interface DashboardData {
   /** The records shown have been listed from the store since the app started. */
   checked: boolean;
 }
+
+/** Cards decrypted per quiet moment after a load: about ten milliseconds on a slow phone. */
+export const CARDS_DECRYPTED_PER_STEP = 250;
 
 /** Officers whose records were listed from the store since the app started. */
 const listedThisStart = new Set<string>();
@@ -108,18 +112,23 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
   const translate = useDefinitionText();
   const searcher = useMemo(() => (loaded ? createRecordSearch(loaded) : undefined), [loaded]);
 
-  // The cards not drawn yet, in one pass once the screen is up, so that a search has them.
+  // The cards not drawn yet, once the screen is up, so that a search has them: in steps at
+  // quiet moments, so that a tap or a key right after the first screen is not held up.
   useEffect(() => {
     if (!loaded || !searcher) return;
-    const timer = setTimeout(() => {
+    const records = loaded.flatMap((l) => l.records);
+    let done = 0;
+    let cancel = whenIdle(function step() {
       try {
-        decryptCardFields(loaded.flatMap((l) => l.records));
-        searcher.prepare();
+        decryptCardFields(records.slice(done, (done += CARDS_DECRYPTED_PER_STEP)));
       } catch {
         // left to each card as it is drawn
+        return;
       }
-    }, 0);
-    return () => clearTimeout(timer);
+      if (done < records.length) cancel = whenIdle(step);
+      else searcher.prepare();
+    });
+    return () => cancel();
   }, [loaded, searcher]);
   const texts = useMemo(() => (loaded ? sectionTexts(loaded) : []), [loaded, translate]);
   const shown = useRef<DashboardSection[] | undefined>(undefined);
