@@ -7,6 +7,7 @@ import { formControlFields } from '../forms/schema';
 import { recordDefs } from '../forms/registry';
 import { forgetCardLists, mergeCardEntry, readCardList, replaceCardList, type CardEntry } from '../platform/cardIndexStore';
 import type { RecordSummary } from './listing';
+import { newestFirst } from './newestFirst';
 
 const CARD_FIELDS_ONLY = Symbol('card fields only');
 
@@ -107,15 +108,6 @@ class IndexedSummary implements RecordSummary {
   }
 }
 
-// The listing's order: time stamp descending, and for equal times the document id descending,
-// as the store orders by its name in the direction of the last ordering.
-const newestFirst = (a: CardEntry, b: CardEntry) => {
-  const ta = String(a.fields.timeStamp ?? '');
-  const tb = String(b.fields.timeStamp ?? '');
-  if (ta !== tb) return ta < tb ? 1 : -1;
-  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
-};
-
 /** A summary of stored card fields, decrypted when one of them is first read. */
 export function cardSummary(id: string, collName: string, pending: boolean, cardFields: RecordMap): RecordSummary {
   return new IndexedSummary(id, collName, pending, cardFields);
@@ -135,8 +127,9 @@ export async function readIndexedRecords(appUserID: string, collName: string): P
   if (!entries) return undefined;
   return entries
     .filter((e) => typeof e.fields.timeStamp === 'string')
+    .map((e) => ({ id: e.id, stamp: e.fields.timeStamp, entry: e }))
     .sort(newestFirst)
-    .map((e) => new IndexedSummary(e.id, collName, e.pending, e.fields));
+    .map(({ entry: e }) => new IndexedSummary(e.id, collName, e.pending, e.fields));
 }
 
 /**

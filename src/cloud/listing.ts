@@ -5,6 +5,7 @@ import { backendMode } from '../platform/firebase';
 import { openStore, type FirestoreSdk } from '../platform/firestore';
 import { collectionIn, recordDocument } from './collections';
 import { cardFieldNames, cardIndexWriteSeq, cardSummary, rememberListing } from './cardIndex';
+import { newestFirst } from './newestFirst';
 
 /** One record of a listing. `pending`: the device holds changes the server has not confirmed. */
 export interface RecordSummary {
@@ -46,40 +47,13 @@ async function readPromptly({ getDocs, getDocsFromCache }: FirestoreSdk, q: Quer
   return getDocsFromCache(q);
 }
 
-// The rank of a time stamp of another kind than text, as the store orders kinds (null, true or
-// false, numbers, its own time stamps), and the value it orders by within that kind.
-function otherStamp(stamp: unknown): [rank: number, value: number] {
-  if (stamp === null) return [0, 0];
-  if (typeof stamp === 'boolean') return [1, Number(stamp)];
-  if (typeof stamp === 'number') return [2, stamp];
-  const millis = (stamp as { toMillis?: unknown }).toMillis;
-  if (typeof millis === 'function') return [3, Number(millis.call(stamp))];
-  return [4, 0];
-}
-
-/**
- * Newest first, as the store orders on `timeStamp` descending: text time stamps (what every
- * save writes) first, by their text; a time stamp of another kind after them; equal ones by
- * document id descending. A document without a time stamp is left out.
- */
-function newestFirst(docs: readonly QueryDocumentSnapshot[]): QueryDocumentSnapshot[] {
-  const stamped = docs.flatMap((doc) => {
-    const stamp: unknown = doc.get('timeStamp');
-    if (stamp === undefined) return [];
-    return [{ doc, text: typeof stamp === 'string' ? stamp : undefined, other: typeof stamp === 'string' ? undefined : otherStamp(stamp) }];
-  });
-  stamped.sort((a, b) => {
-    if (a.text !== undefined && b.text !== undefined) {
-      if (a.text !== b.text) return a.text < b.text ? 1 : -1;
-    } else if (a.other && b.other) {
-      const order = b.other[0] - a.other[0] || b.other[1] - a.other[1];
-      if (order !== 0) return order;
-    } else {
-      return a.text === undefined ? 1 : -1;
-    }
-    return a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0;
-  });
-  return stamped.map((s) => s.doc);
+/** Newest first (see newestFirst); a document without a time stamp is left out. */
+function inListingOrder(docs: readonly QueryDocumentSnapshot[]): QueryDocumentSnapshot[] {
+  return docs
+    .map((doc) => ({ id: doc.id, stamp: doc.get('timeStamp') as unknown, doc }))
+    .filter((d) => d.stamp !== undefined)
+    .sort(newestFirst)
+    .map((d) => d.doc);
 }
 
 // A listing's entries go into the card index once no other listing is running: a load lists
@@ -105,7 +79,7 @@ async function queryOwnRecords(
   listingsRunning++;
   try {
     // each read of `docs` makes a new snapshot of every document
-    const docs = newestFirst((await readPromptly(store.sdk, q, serverWaitMs)).docs);
+    const docs = inListingOrder((await readPromptly(store.sdk, q, serverWaitMs)).docs);
     return read(docs, (cards) => {
       const entries = docs.map((d, i) => ({ id: d.id, stored: cards[i], pending: d.metadata.hasPendingWrites }));
       toRemember.push(() => void rememberListing(appUserID, collName, entries, seq));
