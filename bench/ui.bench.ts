@@ -1,8 +1,9 @@
 // Responsiveness of the screens in Chromium at a phone's viewport (412×915) with the CPU
 // slowed 4x (a low-end phone), each figure beside its target: the sign-in screen of a first
 // visit, a new monitoring survey from the page's navigation and from the tap, keystroke to
-// frame in a deep text field against a page holding one plain input (the floor), the
-// participation switch and first answer, the survey's element count, the purchase's
+// frame in a deep text field against a page holding one plain input (the floor, with the
+// browser's frame interval; each keystroke figure is followed by its distance above the floor
+// measured just before it), the participation switch and first answer, the survey's element count, the purchase's
 // recompute with ten bags, and the dashboard with 5,000 records (first card, search
 // keystroke, tab memory). Starts its own local backend.
 //   npx tsx bench/ui.bench.ts
@@ -248,16 +249,57 @@ async function timeChoice(page: Page, selector: string, label: string): Promise<
   );
 }
 
-async function floorFigures(context: BrowserContext, figures: Figure[]) {
+/** Keystroke to frame on a page holding one plain input, in a page of its own. */
+interface Floor {
+  p50: number;
+  p95: number;
+  /** The browser's frame interval, median of 30. */
+  interval: number;
+}
+
+async function measureFloor(context: BrowserContext): Promise<Floor> {
   const page = await context.newPage();
-  await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><input id="floor" type="text">');
-  await throttle(page, CPU_SLOWDOWN);
-  await page.locator('#floor').click();
-  await armLatency(page, '#floor');
-  const lat = await pressMeasured(page, Array.from({ length: 40 }, (_, i) => 'abcdefghij'[i % 10]));
-  figures.push({ name: 'floor: keystroke to frame, page with one plain input: p50', value: ms(percentile(lat, 50)) });
-  figures.push({ name: 'floor: keystroke to frame, page with one plain input: p95', value: ms(percentile(lat, 95)) });
-  await page.close();
+  try {
+    await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><input id="floor" type="text">');
+    await throttle(page, CPU_SLOWDOWN);
+    // A key waits for the next frame wherever it lands between two: the interval bounds the floor.
+    const interval = await page.evaluate(async () => {
+      const at: number[] = [];
+      for (let i = 0; i < 31; i++) at.push(await new Promise<number>((r) => requestAnimationFrame(r)));
+      const gaps = at.slice(1).map((t, i) => t - at[i]).sort((a, b) => a - b);
+      return gaps[Math.floor(gaps.length / 2)];
+    });
+    await page.locator('#floor').click();
+    await armLatency(page, '#floor');
+    const lat = await pressMeasured(page, Array.from({ length: 40 }, (_, i) => 'abcdefghij'[i % 10]));
+    return { p50: percentile(lat, 50), p95: percentile(lat, 95), interval };
+  } finally {
+    await page.close();
+  }
+}
+
+async function floorFigures(context: BrowserContext, figures: Figure[]) {
+  const floor = await measureFloor(context);
+  figures.push({ name: 'floor: frame interval of this browser (median of 30)', value: ms(floor.interval) });
+  figures.push({ name: 'floor: keystroke to frame, page with one plain input: p50', value: ms(floor.p50) });
+  figures.push({ name: 'floor: keystroke to frame, page with one plain input: p95', value: ms(floor.p95) });
+}
+
+/**
+ * The floor once more, just before a page's keystrokes are timed: the machine's own speed
+ * drifts within a run, and a keystroke figure is set beside the floor of the same moment.
+ */
+async function floorBeside(page: Page): Promise<Floor> {
+  const floor = await measureFloor(page.context());
+  await page.bringToFront();
+  return floor;
+}
+
+/** A keystroke figure with its target, followed by its distance above the floor beside it. */
+function keystrokeFigures(figures: Figure[], name: string, value: number, limit: number, floor: number) {
+  figures.push(msFigure(name, value, limit));
+  const above = value - floor;
+  figures.push({ name: `  above the floor of the moment (${ms(floor)})`, value: `${above >= 0 ? '+' : ''}${above.toFixed(1)} ms` });
 }
 
 async function monitoringFigures(page: Page, figures: Figure[]) {
@@ -305,11 +347,12 @@ async function monitoringFigures(page: Page, figures: Figure[]) {
   figures.push({ name: 'monitoring survey, participant forms shown: DOM elements', value: String(elements), target: `≤ ${TARGET.elements}`, met: elements <= TARGET.elements });
 
   const target = sel('field-project_improvement_suggestions');
+  const floor = await floorBeside(page);
   await page.locator(target).click();
   await armLatency(page, target);
   const lat = await pressMeasured(page, Array.from({ length: 40 }, (_, i) => 'abcdefghij'[i % 10]));
-  figures.push(msFigure('keystroke to frame, deep text field (form 10): p50', percentile(lat, 50), TARGET.keyP50));
-  figures.push(msFigure('keystroke to frame, deep text field (form 10): p95', percentile(lat, 95), TARGET.keyP95));
+  keystrokeFigures(figures, 'keystroke to frame, deep text field (form 10): p50', percentile(lat, 50), TARGET.keyP50, floor.p50);
+  keystrokeFigures(figures, 'keystroke to frame, deep text field (form 10): p95', percentile(lat, 95), TARGET.keyP95, floor.p95);
 
   // Out of the text field first: its blur would be timed with the first switch.
   await page.locator(sel(PARTICIPATION)).focus();
@@ -341,14 +384,15 @@ async function purchaseFigures(page: Page, figures: Figure[]) {
   }
   await page.getByTestId('field-total_adjusted_weight').filter({ hasNot: page.locator('[value=""]') }).waitFor();
   const moisture = sel('field-coffee_bags[9].moisture_reading_1');
+  const floor = await floorBeside(page);
   await page.locator(moisture).click();
   await page.keyboard.press('End');
   await throttle(page, CPU_SLOWDOWN);
   await armLatency(page, moisture, sel('field-total_adjusted_weight'));
   const keys = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? '5' : 'Backspace'));
   const lat = await pressMeasured(page, keys);
-  figures.push(msFigure('purchase, 10 bags: moisture keystroke → new total painted, p50', percentile(lat, 50), TARGET.moisture));
-  figures.push(msFigure('purchase, 10 bags: moisture keystroke → new total painted, p95', percentile(lat, 95), TARGET.moisture));
+  keystrokeFigures(figures, 'purchase, 10 bags: moisture keystroke → new total painted, p50', percentile(lat, 50), TARGET.moisture, floor.p50);
+  keystrokeFigures(figures, 'purchase, 10 bags: moisture keystroke → new total painted, p95', percentile(lat, 95), TARGET.moisture, floor.p95);
   await throttle(page, 1);
   await goBack(page);
 }
@@ -430,13 +474,14 @@ async function dashboardFigures(context: BrowserContext, page: Page, figures: Fi
 
   // Once per start the dashboard also lists from the store; keystrokes are timed after that.
   await page.locator('[data-testid="dashboard"]:not([data-records-checked="false"])').waitFor({ timeout: 120_000 });
+  const floor = await floorBeside(page);
   await throttle(page, CPU_SLOWDOWN);
   const search = sel('dashboard-search');
   await page.locator(search).click();
   await armLatency(page, search, header);
   const lat = await pressMeasured(page, ['1', '2', '3', 'Backspace', 'Backspace', 'Backspace']);
   figures.push(msFigure('dashboard: first search keystroke → recounted list', lat[0], TARGET.search));
-  figures.push(msFigure('dashboard: search keystroke → recounted list, median of 6', percentile(lat, 50), TARGET.search));
+  keystrokeFigures(figures, 'dashboard: search keystroke → recounted list, median of 6', percentile(lat, 50), TARGET.search, floor.p50);
   figures.push(msFigure('dashboard: search keystroke → recounted list, worst of 6', Math.max(...lat), TARGET.search));
   await throttle(page, 1);
   const memory = await tabMemory(page);
