@@ -104,6 +104,23 @@ describe('useDashboardData', () => {
     expect(result.current.unsynced).toBe(false);
   });
 
+  it('a search keystroke draws the screen once, also while the unsynced flag is up', async () => {
+    const { list, loads } = controlledLister();
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useDashboardData('uid', true, list);
+    });
+    await act(async () => loads[0].resolve([rec('a', { phoneno: '9811', completed: true }), rec('b', { phoneno: '9722', completed: true })]));
+    expect(result.current.unsynced).toBe(true);
+    for (const text of ['9', '97', '9']) {
+      const before = renders;
+      await act(async () => result.current.setSearch(text));
+      expect(renders - before).toBe(1);
+    }
+    expect(result.current.unsynced).toBe(true);
+  });
+
   it('a screen shown again clears the flag for good when its reload finds nothing unsynced', async () => {
     // The stack keeps covered screens in a hidden Activity, which re-runs their effects on return.
     const { list, loads } = controlledLister();

@@ -146,8 +146,9 @@ export function useDashboardData(appUserID: string | undefined, active: boolean,
   useEffect(() => {
     if (flaggedSections.current === sections) return;
     flaggedSections.current = sections;
-    if (anyUnsynced(sections)) setUnsynced(true);
-  }, [sections]);
+    // Setting it again would draw the whole screen once more after every search keystroke.
+    if (!unsynced && anyUnsynced(sections)) setUnsynced(true);
+  }, [sections, unsynced]);
 
   return { loading, sections, search, setSearch, unsynced, reload, checked };
 }
