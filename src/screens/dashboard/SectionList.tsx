@@ -4,6 +4,11 @@
 // from the resize observer (after the browser's own layout), never from reading the element
 // as it is put in: that would lay the page out once more for every new row of a search.
 //
+// A card not measured yet is estimated at the height the first card was measured at, not at
+// its least height: the records a search brings come in at their places, and measuring them
+// changes nothing. Estimated low, every keystroke drew the cards overlapping for one frame,
+// then measured them and laid out and drew the whole list once more.
+//
 // Rows are keyed by their place in the window rather than by their record: after a search or
 // a scroll, the elements already drawn take their new records and only their texts change,
 // instead of every card being taken down and built again. Each record has a ref of its own,
@@ -13,7 +18,7 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, type FocusEvent, type Ref } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RecordSummary } from '../../cloud/listing';
-import { layoutRows, rowHeight } from './listRows';
+import { layoutRows, rowHeight, ROW_HEIGHTS } from './listRows';
 import { SectionHeader } from './SectionHeader';
 import type { DashboardSection } from './sections';
 import './sectionList.css';
@@ -46,14 +51,23 @@ function measuredSize(element: Element, entry: ResizeObserverEntry | undefined, 
 export function SectionList({ sections, renderCard, handle }: Props) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const layout = useMemo(() => layoutRows(sections), [sections]);
-  const estimateSize = useCallback((i: number) => layout.heightAt(i), [layout]);
+  const cardHeight = useRef<number | undefined>(undefined);
+  const estimateSize = useCallback((i: number) => layout.heightAt(i, cardHeight.current), [layout]);
   const getItemKey = useCallback((i: number) => layout.keyAt(i), [layout]);
+  const measureElement = useCallback((element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+    const size = measuredSize(element, entry, instance);
+    const row = (element as HTMLElement).dataset;
+    // learnt once: cards whose values wrap are taller, and a changing estimate would move
+    // the rows below a jump that were never measured
+    if (entry && cardHeight.current === undefined && row.rowKind === 'card') cardHeight.current = size - (row.gapAbove === undefined ? 0 : ROW_HEIGHTS.separator);
+    return size;
+  }, []);
   const virtualizer = useVirtualizer({
     count: layout.count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    measureElement: measuredSize,
+    measureElement,
     overscan: 3,
     initialRect: { width: 0, height: 800 },
   });
@@ -112,6 +126,7 @@ export function SectionList({ sections, renderCard, handle }: Props) {
               data-index={item.index}
               data-row-kind={row.kind}
               data-row-key={row.key}
+              data-gap-above={row.kind === 'card' && row.gapAbove ? '' : undefined}
               data-slot={slot}
               className="section-list__row"
               style={{ minHeight: rowHeight(row), transform: `translateY(${item.start}px)` }}

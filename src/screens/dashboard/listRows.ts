@@ -23,7 +23,8 @@ export interface ListLayout {
   sectionStarts: number[];
   rowAt(index: number): ListRow;
   keyAt(index: number): string;
-  heightAt(index: number): number;
+  /** The row's estimate: a card at `cardHeight` when given (cards measured), else its least height. */
+  heightAt(index: number, cardHeight?: number): number;
 }
 
 export function rowHeight(row: ListRow): number {
@@ -95,12 +96,12 @@ export function layoutRows(sections: readonly DashboardSection[]): ListLayout {
       if (offset === lasts[s]) return { kind: 'footer', key };
       return { kind: 'card', key, section: s, record: sections[s].data[offset - 1], gapAbove: offset > 1 };
     },
-    heightAt(index) {
+    heightAt(index, cardHeight = ROW_HEIGHTS.card) {
       const s = sectionOf(index);
       const offset = index - sectionStarts[s];
       if (offset === 0) return ROW_HEIGHTS.sectionHeader;
       if (offset === lasts[s]) return ROW_HEIGHTS.sectionFooter;
-      return offset === 1 ? ROW_HEIGHTS.card : ROW_HEIGHTS.card + ROW_HEIGHTS.separator;
+      return offset === 1 ? cardHeight : cardHeight + ROW_HEIGHTS.separator;
     },
   };
 }
