@@ -3,8 +3,8 @@
 // visit, a new monitoring survey from the page's navigation and from the tap, keystroke to
 // frame in a deep text field against a page holding one plain input (the floor, with the
 // browser's frame interval; each keystroke figure is followed by its distance above the floor
-// measured just before it), the participation switch and first answer, the survey's element count, the purchase's
-// recompute with ten bags, and the dashboard with 5,000 records (first card, search
+// measured just before it), the participation switch and first answer, the survey's element
+// count, the purchase's recompute with ten bags, and the dashboard with 5,000 records (first card, search
 // keystroke, tab memory). Starts its own local backend.
 //   npx tsx bench/ui.bench.ts
 //   UI_BENCH=monitoring,purchase npx tsx bench/ui.bench.ts   (only those parts: signin, floor,

@@ -59,7 +59,9 @@ export function SectionList({ sections, renderCard, handle }: Props) {
     const row = (element as HTMLElement).dataset;
     // learnt once: cards whose values wrap are taller, and a changing estimate would move
     // the rows below a jump that were never measured
-    if (entry && cardHeight.current === undefined && row.rowKind === 'card') cardHeight.current = size - (row.gapAbove === undefined ? 0 : ROW_HEIGHTS.separator);
+    if (entry && cardHeight.current === undefined && row.rowKind === 'card') {
+      cardHeight.current = size - (row.gapAbove === undefined ? 0 : ROW_HEIGHTS.separator);
+    }
     return size;
   }, []);
   const virtualizer = useVirtualizer({
