@@ -31,6 +31,7 @@ describe('local backend process', () => {
     PORT: '0',
     AUTH_EMULATOR_PORT: '0',
     STORAGE_PORT: '0',
+    FIRESTORE_PORT: '0',
     DATA_DIR: dirs.dataDir,
     DIST_DIR: dirs.distDir,
   });
@@ -113,6 +114,7 @@ describe('local backend process', () => {
       storageBucket: 'demo-corvi.appspot.com',
       authEmulatorUrl: backend.ready.authEmulator,
       storageHost: new URL(backend.ready.storage).host,
+      firestoreHost: backend.ready.firestore && new URL(backend.ready.firestore).host,
       aesUrl: '/api/aeskey',
     });
   });

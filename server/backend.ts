@@ -16,11 +16,14 @@ import {
   DEFAULT_AUTH_EMULATOR_PORT,
   DEFAULT_EMULATOR_HUB_PORT,
   DEFAULT_EMULATOR_LOGGING_PORT,
+  DEFAULT_FIRESTORE_PORT,
   DEFAULT_PORT,
   DEFAULT_STORAGE_MAX_BYTES,
   DEFAULT_STORAGE_PORT,
 } from './settings.ts';
 import { createStorageServer, type StorageServer } from './storage/storageServer.ts';
+import { findFirestoreEmulator, type EmulatorCommand } from './firestore/emulatorCommand.ts';
+import { startLocalFirestore, type LocalFirestore } from './firestore/localFirestore.ts';
 
 /** Starts of the Auth emulator tried when a port picked for it was taken in between. */
 const EMULATOR_START_ATTEMPTS = 3;
@@ -32,6 +35,10 @@ export interface LocalBackendOptions {
   authEmulatorPort?: number;
   /** Storage stand-in port; 0 picks a free one (then kept across stopStorage/startStorage). */
   storagePort?: number;
+  /** Firestore emulator port; 0 picks a free one. */
+  firestorePort?: number;
+  /** How to find the Firestore emulator; default: the FIRESTORE_EMULATOR_CMD setting, PATH, the Debian package. */
+  firestoreEmulator?: EmulatorCommand;
   /** The Auth emulator's hub and logging ports; 0 (the default) picks free ones. */
   emulatorHubPort?: number;
   emulatorLoggingPort?: number;
@@ -54,6 +61,12 @@ export interface LocalBackend {
   storageUrl: string;
   /** "127.0.0.1:<port>" of the storage stand-in, as /api/local-config reports it. */
   storageHost: string;
+  /** Origin of the Firestore emulator; absent when it could not run here. */
+  firestoreUrl?: string;
+  /** Why there is no Firestore emulator (records then stay in the browser). */
+  firestoreMissing?: string;
+  /** Writes the Firestore emulator's data into the data folder now. */
+  saveFirestore(): Promise<void>;
   dataDir: string;
   /** Where the master secret lives, when it came from the data folder. */
   masterSecretFile?: string;
@@ -93,6 +106,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     const storagePort = options.storagePort ?? DEFAULT_STORAGE_PORT;
     if (appPort !== 0) await assertPortFree(appPort, 'PORT');
     if (storagePort !== 0) await assertPortFree(storagePort, 'STORAGE_PORT');
+    const firestorePort = options.firestorePort ?? DEFAULT_FIRESTORE_PORT;
+    if (firestorePort !== 0) await assertPortFree(firestorePort, 'FIRESTORE_PORT');
     const wanted = {
       auth: options.authEmulatorPort ?? DEFAULT_AUTH_EMULATOR_PORT,
       hub: options.emulatorHubPort ?? DEFAULT_EMULATOR_HUB_PORT,
@@ -124,6 +139,20 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     cleanups.push(() => emulator.stop());
     await seedDemoAccounts(emulator.url, LOCAL_PROJECT_ID, DEMO_ACCOUNTS);
 
+    const firestoreEmulator = options.firestoreEmulator ?? findFirestoreEmulator();
+    let firestore: LocalFirestore | undefined;
+    if (firestoreEmulator.available) {
+      firestore = await startLocalFirestore({
+        command: firestoreEmulator,
+        port: firestorePort,
+        dataDir: options.dataDir,
+        projectId: LOCAL_PROJECT_ID,
+        log,
+        onFatalError: (error) => options.onFatalError?.(error),
+      });
+      cleanups.push(() => firestore?.stop());
+    }
+
     const verifier: TokenVerifier = createTokenVerifier({
       projectId: LOCAL_PROJECT_ID,
       emulatorHost: `${LOOPBACK_HOST}:${authPort}`,
@@ -145,8 +174,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       distDir: options.distDir,
       verifier,
       masterSecret,
-      config: buildLocalConfig(emulator.url, storage.host),
-      backendPorts: [authPort, storage.port],
+      config: buildLocalConfig(emulator.url, storage.host, firestore?.host),
+      backendPorts: [authPort, storage.port, ...(firestore ? [firestore.port] : [])],
       log,
     });
     await listenOnLoopback(app, appPort, 'PORT');
@@ -162,6 +191,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       authEmulatorUrl: emulator.url,
       storageUrl: storage.url,
       storageHost: storage.host,
+      firestoreUrl: firestore?.url,
+      firestoreMissing: firestoreEmulator.available ? undefined : firestoreEmulator.reason,
+      saveFirestore: async () => firestore?.save(),
       dataDir: options.dataDir,
       masterSecretFile,
       masterSecretCreated,

@@ -27,6 +27,7 @@ async function startServe(dirs: Awaited<ReturnType<typeof makeTempBackendDirs>>,
       PORT: '0',
       AUTH_EMULATOR_PORT: '0',
       STORAGE_PORT: '0',
+      FIRESTORE_PORT: '0',
       EMULATOR_HUB_PORT: String(hubPort),
       EMULATOR_LOGGING_PORT: String(loggingPort),
       DATA_DIR: dirs.dataDir,
@@ -82,6 +83,7 @@ describe('the backend started through npm', () => {
       }
       const { npm, exited, ready, hubPort, loggingPort } = started!;
       const ports = [portOf(ready.url), portOf(ready.authEmulator), portOf(ready.storage), hubPort, loggingPort];
+      if (ready.firestore) ports.push(portOf(ready.firestore));
       expect(await portsStillOpen(ports, 1)).toEqual(ports);
 
       npm.kill(signal);

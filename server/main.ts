@@ -5,6 +5,10 @@
  *   PORT                app, /api/local-config and data-key service port (default 5050; 0 = any free port)
  *   AUTH_EMULATOR_PORT  Firebase Auth emulator port (default 9099; 0 = any free port)
  *   STORAGE_PORT        storage stand-in port (default 9199; 0 = any free port)
+ *   FIRESTORE_PORT      Cloud Firestore emulator port (default 8080; 0 = any free port)
+ *   FIRESTORE_EMULATOR_CMD
+ *                       the emulator's launcher (default: cloud_firestore_emulator on PATH, else the
+ *                       Debian package's); empty = run without it (records stay in the browser)
  *   EMULATOR_HUB_PORT, EMULATOR_LOGGING_PORT
  *                       the Auth emulator's hub and logging (websocket) ports (default 0 = any free port)
  *   DATA_DIR            data folder (default .local-data in the project root)
@@ -15,7 +19,8 @@
  *   DIST_DIR            built app to serve (default dist in the project root)
  *
  * Once everything answers it prints lines for people, then one machine-readable line
- *   LOCAL_BACKEND_READY {"url":...,"authEmulator":...,"storage":...}
+ *   LOCAL_BACKEND_READY {"url":...,"authEmulator":...,"storage":...,"firestore":...}
+ * ("firestore" is null when the emulator cannot run on this machine).
  * SMS codes issued by the Auth emulator follow as "SMS code for <phone>: <code>".
  * Everything listens on 127.0.0.1 only. SIGINT, SIGTERM and SIGHUP stop everything it started;
  * so does the end of the process that started it (`npm start` killed outright).
@@ -88,6 +93,9 @@ async function main(): Promise<void> {
     `Field app:          ${backend.url}`,
     `Auth emulator:      ${backend.authEmulatorUrl}`,
     `Storage stand-in:   ${backend.storageUrl}`,
+    backend.firestoreUrl
+      ? `Firestore emulator: ${backend.firestoreUrl}`
+      : `Firestore emulator: not running (${backend.firestoreMissing}); records stay in each browser's own store`,
     `Data folder:        ${backend.dataDir}`,
   ];
   if (backend.masterSecretCreated) lines.push(`New master secret:  ${backend.masterSecretFile} (keep it; it derives every data key)`);
@@ -105,7 +113,12 @@ async function main(): Promise<void> {
     'Press Ctrl-C to stop.',
     // Last, so that whoever waits for it has also received the lines above.
     READY_LINE_PREFIX +
-      JSON.stringify({ url: backend.url, authEmulator: backend.authEmulatorUrl, storage: backend.storageUrl }),
+      JSON.stringify({
+        url: backend.url,
+        authEmulator: backend.authEmulatorUrl,
+        storage: backend.storageUrl,
+        firestore: backend.firestoreUrl ?? null,
+      }),
   );
   console.log(lines.join('\n'));
 }

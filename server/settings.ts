@@ -8,6 +8,8 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..
 export const DEFAULT_PORT = 5050;
 export const DEFAULT_AUTH_EMULATOR_PORT = 9099;
 export const DEFAULT_STORAGE_PORT = 9199;
+/** The Cloud Firestore emulator's own default. */
+export const DEFAULT_FIRESTORE_PORT = 8080;
 /** The Auth emulator's hub and logging (websocket) ports: any free one unless set. */
 export const DEFAULT_EMULATOR_HUB_PORT = 0;
 export const DEFAULT_EMULATOR_LOGGING_PORT = 0;
@@ -18,6 +20,7 @@ export interface BackendSettings {
   port: number;
   authEmulatorPort: number;
   storagePort: number;
+  firestorePort: number;
   emulatorHubPort: number;
   emulatorLoggingPort: number;
   dataDir: string;
@@ -44,6 +47,7 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot = PROJECT_ROOT)
     port: readPort(env, 'PORT', DEFAULT_PORT),
     authEmulatorPort: readPort(env, 'AUTH_EMULATOR_PORT', DEFAULT_AUTH_EMULATOR_PORT),
     storagePort: readPort(env, 'STORAGE_PORT', DEFAULT_STORAGE_PORT),
+    firestorePort: readPort(env, 'FIRESTORE_PORT', DEFAULT_FIRESTORE_PORT),
     emulatorHubPort: readPort(env, 'EMULATOR_HUB_PORT', DEFAULT_EMULATOR_HUB_PORT),
     emulatorLoggingPort: readPort(env, 'EMULATOR_LOGGING_PORT', DEFAULT_EMULATOR_LOGGING_PORT),
     dataDir: resolve(nonEmpty(env.DATA_DIR) ?? resolve(projectRoot, '.local-data')),

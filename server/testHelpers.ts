@@ -26,6 +26,8 @@ export interface ReadyInfo {
   url: string;
   authEmulator: string;
   storage: string;
+  /** null where the Firestore emulator cannot run. */
+  firestore: string | null;
 }
 
 export interface BackendProcess {

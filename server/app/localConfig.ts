@@ -20,10 +20,12 @@ export interface LocalConfig {
   authEmulatorUrl: string;
   /** "host:port" of the storage stand-in, for connectStorageEmulator. */
   storageHost: string;
+  /** "host:port" of the Firestore emulator, for connectFirestoreEmulator; null where none runs. */
+  firestoreHost: string | null;
   aesUrl: string;
 }
 
-export function buildLocalConfig(authEmulatorUrl: string, storageHost: string): LocalConfig {
+export function buildLocalConfig(authEmulatorUrl: string, storageHost: string, firestoreHost?: string): LocalConfig {
   return {
     mode: 'local',
     projectId: LOCAL_PROJECT_ID,
@@ -32,6 +34,7 @@ export function buildLocalConfig(authEmulatorUrl: string, storageHost: string): 
     storageBucket: LOCAL_STORAGE_BUCKET,
     authEmulatorUrl,
     storageHost,
+    firestoreHost: firestoreHost ?? null,
     aesUrl: AES_URL_PATH,
   };
 }
