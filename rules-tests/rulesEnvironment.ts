@@ -6,15 +6,21 @@ export const RECORD_COLLECTIONS = ['monitoring_surveys1', 'coffee_smq1', 'coffee
 
 const rulesOf = (file: string) => readFileSync(new URL(`../${file}`, import.meta.url), 'utf8');
 
-/** Both emulators with the project's own rules files; hosts come from `firebase emulators:exec`. */
-export function openRulesEnvironment(): Promise<RulesTestEnvironment> {
-  if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.FIREBASE_STORAGE_EMULATOR_HOST) {
-    throw new Error('Run these tests with `npm run test:rules`: they need the Firestore and Storage emulators');
+/**
+ * The emulators with the project's own rules files: Firestore from `npm run test:emulator`,
+ * Storage where `firebase emulators:exec` started one (`npm run test:storage-rules`).
+ */
+export function openRulesEnvironment(needs: 'firestore' | 'storage' = 'firestore'): Promise<RulesTestEnvironment> {
+  if (!process.env.FIRESTORE_EMULATOR_HOST) {
+    throw new Error('Run these tests with `npm run test:emulator`: they need the Firestore emulator');
+  }
+  if (needs === 'storage' && !process.env.FIREBASE_STORAGE_EMULATOR_HOST) {
+    throw new Error('Run these tests with `npm run test:storage-rules`: they need the Storage emulator');
   }
   return initializeTestEnvironment({
     projectId: RULES_PROJECT_ID,
     firestore: { rules: rulesOf('firestore.rules') },
-    storage: { rules: rulesOf('storage.rules') },
+    ...(process.env.FIREBASE_STORAGE_EMULATOR_HOST ? { storage: { rules: rulesOf('storage.rules') } } : {}),
   });
 }
 

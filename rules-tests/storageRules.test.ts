@@ -10,7 +10,7 @@ const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
-  env = await openRulesEnvironment();
+  env = await openRulesEnvironment('storage');
 });
 afterAll(() => env?.cleanup());
 beforeEach(async () => {

@@ -95,8 +95,10 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
       if (exported) child.stdin.write('quiet\n');
       child.stdin.end();
     }
-    const timer = sleep(STOP_GRACE_MS).then(() => 'timeout' as const);
-    if ((await Promise.race([exitPromise, timer])) === 'timeout') killGroup(groupId, 'SIGKILL');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), STOP_GRACE_MS)));
+    if ((await Promise.race([exitPromise, timeout])) === 'timeout') killGroup(groupId, 'SIGKILL');
+    clearTimeout(timer);
     await exitPromise;
     killGroup(groupId, 'SIGKILL');
   };

@@ -1,8 +1,7 @@
 import type { Query, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
 import { decryptPartialObjects, getAesKey, type RecordMap } from '../crypto';
 import { recordDefs } from '../forms/registry';
-import { backendMode } from '../platform/firebase';
-import { openStore, type FirestoreSdk } from '../platform/firestore';
+import { openStore, storeHasNoServer, type FirestoreSdk } from '../platform/firestore';
 import { collectionIn, recordDocument } from './collections';
 import { cardFieldNames, cardIndexWriteSeq, cardSummary, rememberListing } from './cardIndex';
 import { newestFirst } from './newestFirst';
@@ -28,8 +27,7 @@ function isUnavailable(error: unknown): boolean {
 
 /** The server's answer when it comes promptly, else the local cache's. */
 async function readPromptly({ getDocs, getDocsFromCache }: FirestoreSdk, q: Query, waitMs: number): Promise<QuerySnapshot> {
-  // Local mode never has a server.
-  if (backendMode() === 'local') return getDocsFromCache(q);
+  if (storeHasNoServer()) return getDocsFromCache(q);
   const fromServer = getDocs(q);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {

@@ -1,5 +1,4 @@
-import { backendMode } from '../platform/firebase';
-import { openStore } from '../platform/firestore';
+import { openStore, storeHasNoServer } from '../platform/firestore';
 
 export const NETWORK_OFF_AFTER_MS = 2000;
 export const NETWORK_ON_AFTER_MS = 3000;
@@ -22,8 +21,9 @@ function tell(onStep: (step: NetworkToggleStep) => void, step: NetworkToggleStep
 
 /**
  * Switches Firestore's network off and on again to kick a stuck sync. Returns at once; both
- * steps run on their own timers from the call and are told to `onStep`. In local mode the
- * network stays off (there is no server), but the steps are the same.
+ * steps run on their own timers from the call and are told to `onStep`. Where the store has no
+ * server (local mode without the Firestore emulator) the network stays off, but the steps are
+ * the same.
  */
 export function toggleNetwork(onStep: (step: NetworkToggleStep) => void = () => undefined): void {
   tell(onStep, 'started');
@@ -35,7 +35,7 @@ export function toggleNetwork(onStep: (step: NetworkToggleStep) => void = () => 
   }, NETWORK_OFF_AFTER_MS);
   setTimeout(() => {
     attempt(async () => {
-      if (backendMode() === 'local') return;
+      if (storeHasNoServer()) return;
       const { sdk, db } = await openStore();
       await sdk.enableNetwork(db);
     }).then(

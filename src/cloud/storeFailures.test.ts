@@ -18,7 +18,8 @@ type Args<K extends keyof Real> = Real[K] extends (...a: infer A) => unknown ? A
 
 const hooks = vi.hoisted(() => ({
   mode: 'local' as 'local' | 'firebase',
-  setDoc: undefined as undefined | ((real: Real, ...args: unknown[]) => Promise<void>),
+  /** Stands in for the server's verdict on a record write (set or update); `send` makes the real call. */
+  write: undefined as undefined | ((send: () => Promise<void>) => Promise<void>),
   getDocs: undefined as undefined | ((real: Real, ...args: unknown[]) => Promise<unknown>),
   /** Set by the network switch tests only: every other caller (the test store's own set-up) gets the real switch. */
   fakeNetworkSwitch: false,
@@ -30,7 +31,8 @@ vi.mock('firebase/firestore', async (importOriginal) => {
   const real = await importOriginal<Real>();
   return {
     ...real,
-    setDoc: (...args: Args<'setDoc'>) => (hooks.setDoc ? hooks.setDoc(real, ...args) : real.setDoc(...args)),
+    setDoc: (...args: Args<'setDoc'>) => (hooks.write ? hooks.write(() => real.setDoc(...args)) : real.setDoc(...args)),
+    updateDoc: (...args: Args<'updateDoc'>) => (hooks.write ? hooks.write(() => real.updateDoc(...args)) : real.updateDoc(...args)),
     getDocs: (...args: Args<'getDocs'>) => (hooks.getDocs ? hooks.getDocs(real, ...args) : real.getDocs(...args)),
     disableNetwork: (...args: Args<'disableNetwork'>) =>
       hooks.fakeNetworkSwitch ? hooks.disableNetwork() : real.disableNetwork(...args),
@@ -61,8 +63,8 @@ function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: 
 /** The write goes into the local store as usual; the server's verdict comes when the test says. */
 function serverVerdictLater() {
   const verdict = deferred();
-  hooks.setDoc = (real, ...args) => {
-    void real.setDoc(...(args as Args<'setDoc'>));
+  hooks.write = (send) => {
+    void send();
     return verdict.promise;
   };
   return verdict;
@@ -81,7 +83,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   rejected.length = 0;
   hooks.mode = 'local';
-  hooks.setDoc = undefined;
+  hooks.write = undefined;
   hooks.getDocs = undefined;
   hooks.fakeNetworkSwitch = false;
 });
@@ -106,7 +108,7 @@ describe('record writes the server answers later', () => {
   it('a write the local store refuses fails the save, also when an older version is cached', async () => {
     const id = await createOrEditAnySurveyRecord({ seller_name: 'Asha' }, UID, undefined, def, []);
     const refusal = firestoreError('internal', 'Failed to persist write: quota exceeded');
-    hooks.setDoc = () => Promise.reject(refusal);
+    hooks.write = () => Promise.reject(refusal);
     await expect(createOrEditAnySurveyRecord({ seller_name: 'Ravi' }, UID, id, def, [])).rejects.toBe(refusal);
     const cached = (await getDocFromCache(doc(db, def.collection_name, id))).data()!;
     expect(decryptField(TEST_KEY, cached.seller_name as EncryptedField)).toBe('Asha');

@@ -1,8 +1,8 @@
 // The one place that initialises the Firebase SDK: the app and Auth, all the sign-in screen
 // needs. Firestore (./firestore) and Storage (./cloudStorage) open on first use from the same
-// app. In local mode Auth and Storage talk to the embedded backend and Firestore keeps its
-// network disabled, so records live in the persistent browser cache exactly as on a phone
-// that has been offline since the first save.
+// app. In local mode Auth, Firestore and Storage talk to the embedded backend's emulators and
+// stand-in; where the backend has no Firestore emulator, Firestore keeps its network disabled
+// and records live in the persistent browser cache only.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, RecaptchaVerifier, type Auth } from 'firebase/auth';
 import { AES_URL, BACKEND_MODE, FIREBASE_WEB_CONFIG_JSON } from './buildConfig';
@@ -15,6 +15,8 @@ export interface LocalConfig {
   storageBucket: string;
   authEmulatorUrl: string;
   storageHost: string;
+  /** "host:port" of the Firestore emulator; null where the backend runs none. */
+  firestoreHost?: string | null;
   aesUrl: string;
 }
 
@@ -23,6 +25,8 @@ interface Services {
   auth: Auth;
   /** The Storage stand-in's host:port in local mode. */
   storageHost?: string;
+  /** The Firestore emulator's host:port in local mode, when the backend runs one. */
+  firestoreHost?: string;
   aesUrl: string;
   mode: 'local' | 'firebase';
 }
@@ -93,7 +97,14 @@ export async function initFirebase(): Promise<Services> {
     connectAuthEmulator(auth, local.authEmulatorUrl, { disableWarnings: true });
     // The emulator verifies no reCAPTCHA; this keeps the SMS step from loading Google's script.
     auth.settings.appVerificationDisabledForTesting = true;
-    services = { app, auth, storageHost: local.storageHost, aesUrl: local.aesUrl || AES_URL, mode: 'local' };
+    services = {
+      app,
+      auth,
+      storageHost: local.storageHost,
+      firestoreHost: local.firestoreHost || undefined,
+      aesUrl: local.aesUrl || AES_URL,
+      mode: 'local',
+    };
   }
   return services;
 }

@@ -36,12 +36,23 @@ export function openStore(): Promise<RecordStore> {
   opening ??= import('firebase/firestore').then(
     (sdk) => {
       if (testDb) return settle({ sdk, db: testDb });
-      const { app, mode } = firebaseServices();
+      const { app, mode, firestoreHost } = firebaseServices();
       const db = sdk.initializeFirestore(app, {
         ignoreUndefinedProperties: true,
-        localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+        // Records must never be evicted from the device: it may be the only copy for weeks.
+        localCache: sdk.persistentLocalCache({
+          tabManager: sdk.persistentMultipleTabManager(),
+          cacheSizeBytes: sdk.CACHE_SIZE_UNLIMITED,
+        }),
       });
-      if (mode === 'local') void sdk.disableNetwork(db);
+      if (mode === 'local') {
+        if (firestoreHost) {
+          const { hostname, port } = new URL(`http://${firestoreHost}`);
+          sdk.connectFirestoreEmulator(db, hostname, Number(port));
+        } else {
+          void sdk.disableNetwork(db);
+        }
+      }
       return settle({ sdk, db });
     },
     (error: unknown) => {
@@ -64,8 +75,21 @@ export function whenStoreOpened(): Promise<RecordStore> {
 }
 
 /**
- * Whether the local store is known to hold nothing: local mode (no server to list from) and
- * no database of Firestore's persistence on this device, so no write was ever made here.
+ * Whether this device's store has no server behind it: local mode on a backend that runs no
+ * Firestore emulator. Records then live in the browser only, and nothing is ever confirmed.
+ */
+export function storeHasNoServer(): boolean {
+  try {
+    const services = firebaseServices();
+    return services.mode === 'local' && !services.firestoreHost;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the local store is known to hold nothing: local mode without a server to list from,
+ * and no database of Firestore's persistence on this device, so no write was ever made here.
  * False when it cannot be told.
  */
 export async function localStoreSurelyEmpty(): Promise<boolean> {
@@ -76,7 +100,7 @@ export async function localStoreSurelyEmpty(): Promise<boolean> {
   } catch {
     return false;
   }
-  if (services.mode !== 'local') return false;
+  if (services.mode !== 'local' || services.firestoreHost) return false;
   // the name the SDK gives its persistence: firestore/<app>/<project>/main
   const name = `firestore/${services.app.name}/${services.app.options.projectId}/main`;
   try {

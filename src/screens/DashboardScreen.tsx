@@ -8,7 +8,7 @@ import { palette } from '../ui/palette';
 import { Spinner } from '../ui/plain/Spinner';
 import { SearchField } from '../ui/SearchField';
 import { useAuth } from '../ui/session/AuthContext';
-import { BACKEND_MODE } from '../platform/buildConfig';
+import { storeHasNoServer } from '../platform/firestore';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import type { RecordSummary } from '../cloud/listing';
 import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
@@ -23,7 +23,6 @@ import { AppUserCard } from './UserCard';
 import { useTranslation } from '../i18n';
 
 // In local mode no server exists: every record would wait for it forever.
-const SERVER_EXISTS = BACKEND_MODE === 'firebase';
 
 export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
@@ -47,7 +46,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
 
   const renderCard = useCallback(
     (record: RecordSummary) => (
-      <AnyRecordCard id={record.id} appUserID={uid ?? ''} data={record.data} collName={record.collName} navigation={navigation} pending={SERVER_EXISTS && record.pending} />
+      <AnyRecordCard id={record.id} appUserID={uid ?? ''} data={record.data} collName={record.collName} navigation={navigation} pending={!storeHasNoServer() && record.pending} />
     ),
     [navigation, uid],
   );

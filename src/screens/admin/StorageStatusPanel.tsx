@@ -8,6 +8,7 @@ import { palette } from '../../ui/palette';
 import { useAuth } from '../../ui/session/AuthContext';
 import { formatBytes } from '../../backup/sizes';
 import { countPendingWrites, lastServerConfirmedWrite, onServerConfirmation, trackServerConfirmations } from '../../backup/syncStatus.web';
+import { storeHasNoServer } from '../../platform/firestore';
 import { requestPersistentStorage, storageStatus } from '../../platform/serviceWorker';
 import { currentLanguage, formatDateTime, formatNumber, t, useTranslation } from '../../i18n';
 
@@ -68,6 +69,11 @@ export function StorageStatusPanel() {
   return (
     <section data-testid="storage-status" style={{ margin: '16px 12px', padding: 12, borderRadius: 8, border: `1px solid ${palette.LIGHTER_GREY}`, color: palette.DARK_GREY }}>
       <h2 style={{ margin: '0 0 8px', fontSize: '1.17em', color: palette.CORVI_BLUE }}>{t('storage.title')}</h2>
+      {storeHasNoServer() ? (
+        <p data-testid="storage-no-server" style={{ margin: '0 0 8px', color: palette.AMBER_ALERT_TEXT }}>
+          {t('storage.noServer')}
+        </p>
+      ) : null}
       <div style={row}>
         <span>{t('storage.persistent')}</span>
         <span data-testid="storage-persisted" style={{ fontWeight: 'bold', color: status?.persisted ? palette.CORVI_BLUE : palette.AMBER_ALERT_TEXT }}>
