@@ -25,7 +25,7 @@ test.beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvi-offline-data-'));
   dist = mkdtempSync(path.join(os.tmpdir(), 'corvi-offline-dist-'));
   cpSync(path.resolve('dist'), dist, { recursive: true });
-  backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, storagePort: 0, dataDir, distDir: dist, log: () => undefined });
+  backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, storagePort: 0, firestorePort: 0, dataDir, distDir: dist, log: () => undefined });
 });
 
 test.afterAll(async () => {

@@ -15,7 +15,7 @@ export async function startThrowawayBackend(prefix: string, distDir = path.resol
   const dataDir = mkdtempSync(path.join(os.tmpdir(), prefix));
   let backend: LocalBackend;
   try {
-    backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, storagePort: 0, dataDir, distDir, log: () => undefined });
+    backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, storagePort: 0, firestorePort: 0, dataDir, distDir, log: () => undefined });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
