@@ -46,6 +46,7 @@ describe('storage stand-in with the Firebase JS SDK', () => {
       port: 0,
       authEmulatorPort: 0,
       storagePort: portOf(backend?.storageUrl ?? 'http://x:0') || 0,
+      firestorePort: 0,
       dataDir: dirs.dataDir,
       distDir: dirs.distDir,
       storageMaxBytes: MAX_BYTES,
