@@ -7,5 +7,6 @@ export default async function globalSetup() {
   process.env.E2E_AUTH_EMULATOR_URL = backend.authEmulatorUrl;
   process.env.E2E_DATA_DIR = dataDir;
   process.env.E2E_STORAGE_URL = backend.storageUrl;
+  if (backend.firestoreUrl) process.env.E2E_FIRESTORE_URL = backend.firestoreUrl;
   return stop;
 }

@@ -1,0 +1,77 @@
+// Records reach the cloud store: saved with no network, they wait on the device and arrive
+// whole when it returns, edit history included; the card tells which are on the server.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { decryptField, type EncryptedField } from '../src/crypto';
+import { signIn } from './helpers';
+import { closeServerCopy, officerKey, serverRecords } from './harness/serverCopy';
+import { backOnDashboard, cardWith, COLL, field, fillShortMinKeys, openNewSurvey, uniqueName } from './survey-support';
+
+const SHORT = 'Coffee - Short Module Surveys';
+const OFFICER = 'officer-a-uid';
+
+test.skip(!process.env.E2E_FIRESTORE_URL, 'the backend of this run has no Firestore emulator');
+test.afterAll(() => closeServerCopy());
+
+async function setNetwork(context: BrowserContext, online: boolean): Promise<void> {
+  const firestore = process.env.E2E_FIRESTORE_URL!;
+  if (online) {
+    await context.unroute(`${firestore}/**`);
+    await context.setOffline(false);
+  } else {
+    await context.setOffline(true);
+    await context.route(`${firestore}/**`, (route) => route.abort('internetdisconnected'));
+  }
+}
+
+/** A new short survey saved, then reopened from its card and saved twice more with a new village. */
+async function saveThreeTimes(page: Page, respondent: string): Promise<void> {
+  await openNewSurvey(page, COLL.coffeeShort, SHORT);
+  await fillShortMinKeys(page, respondent);
+  await page.getByTestId('survey-save').click();
+  await backOnDashboard(page);
+  for (const village of ['Second', 'Third']) {
+    await cardWith(page, respondent).getByTestId('record-card-body').click();
+    await expect(field(page, 'respondent_name')).toHaveValue(respondent);
+    await field(page, 'address_village').fill(village);
+    await page.getByTestId('survey-save').click();
+    await backOnDashboard(page);
+  }
+}
+
+async function serverCopyOf(respondent: string) {
+  const key = officerKey(OFFICER);
+  const records = await serverRecords(COLL.coffeeShort, OFFICER);
+  return records.find((r) => r.data.respondent_name && decryptField(key, r.data.respondent_name as EncryptedField) === respondent);
+}
+
+for (const mode of ['offline', 'online'] as const) {
+  test(`three saves made ${mode} reach the server with all three history entries`, async ({ context, page }) => {
+    await signIn(page);
+    const respondent = uniqueName(`Sync ${mode}`);
+    if (mode === 'offline') await setNetwork(context, false);
+    await saveThreeTimes(page, respondent);
+    const card = cardWith(page, respondent);
+    if (mode === 'offline') {
+      await expect(card.getByTestId('record-card-pending')).toBeVisible();
+      expect(await serverCopyOf(respondent)).toBeUndefined();
+      await setNetwork(context, true);
+    }
+    await expect.poll(async () => ((await serverCopyOf(respondent))?.data.save_history as unknown[] | undefined)?.length, { timeout: 30_000 }).toBe(3);
+    const stored = (await serverCopyOf(respondent))!.data;
+    const history = stored.save_history as Array<{ saved: string; completed: boolean }>;
+    expect(history.map((h) => h.completed)).toEqual([false, false, false]);
+    expect(history.map((h) => h.saved)).toEqual([...history.map((h) => h.saved)].sort());
+    expect(stored.timeStamp).toBe(history[2].saved);
+    expect(stored.first_opened).toBeTruthy();
+    const key = officerKey(OFFICER);
+    expect(decryptField(key, stored.address_village as EncryptedField)).toBe('Third');
+    expect(decryptField(key, stored.address_panchayat as EncryptedField)).toBe('Rampur');
+    expect(stored).toMatchObject({ appUserID: OFFICER, completed: false, imagesLinked: false });
+    // Listed again, the device knows the server has it all.
+    await page.reload();
+    await backOnDashboard(page);
+    await expect(card.getByTestId('record-card-pending')).toHaveCount(0);
+    await card.getByTestId('record-card-body').click();
+    await expect(field(page, 'address_village')).toHaveValue('Third');
+  });
+}
