@@ -25,11 +25,22 @@ export function openRulesEnvironment(needs: 'firestore' | 'storage' = 'firestore
 }
 
 /** A record as the app writes it, reduced to what the rules look at. */
-export const recordOf = (appUserID: string) => ({ appUserID, completed: false, timeStamp: '2026-01-01T00:00:00.000Z' });
+export const recordOf = (appUserID: string, fields: Record<string, unknown> = {}) => ({
+  appUserID,
+  completed: false,
+  timeStamp: '2026-01-01T00:00:00.000Z',
+  ...fields,
+});
 
 /** Puts a record in place as if an officer had written it earlier. */
-export async function seedRecord(env: RulesTestEnvironment, collName: string, recordId: string, owner: string): Promise<void> {
+export async function seedRecord(
+  env: RulesTestEnvironment,
+  collName: string,
+  recordId: string,
+  owner: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
   await env.withSecurityRulesDisabled(async (context) => {
-    await context.firestore().collection(collName).doc(recordId).set(recordOf(owner));
+    await context.firestore().collection(collName).doc(recordId).set(recordOf(owner, fields));
   });
 }
