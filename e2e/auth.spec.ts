@@ -129,7 +129,7 @@ test.describe('sign-in and session gate', () => {
     await expect(page.getByTestId('header-title')).toHaveText('Dashboard', { timeout: 20_000 });
   });
 
-  test('with the key service unreachable a sign-in ends back on Login', async ({ page }) => {
+  test('with the key service unreachable a sign-in ends on the data-key screen, still signed in; Logout returns to Login', async ({ page }) => {
     await page.route('**/api/aeskey', (route) => route.abort('connectionrefused'));
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('data-crash-user', 'Logged Out');
@@ -140,9 +140,13 @@ test.describe('sign-in and session gate', () => {
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('toast-text2')).toHaveText('Your Dashboard will be shown next. Please wait');
     await keyRequestFailed;
+    await expect(page.getByTestId('header-title')).toHaveText('Data key', { timeout: 20_000 });
+    await expect(page.getByTestId('key-problem-reason')).toContainText('No connection to the key service');
+    expect(await page.evaluate(() => document.documentElement.dataset.crashUser)).toBeUndefined();
+
+    await page.getByTestId('key-sign-out').click();
     await expect(page.locator('html')).toHaveAttribute('data-crash-user', 'Logged Out', { timeout: 20_000 });
     await expect(page.getByTestId('header-title')).toHaveText('Login');
-    await expect(page.getByPlaceholder('Username')).toHaveValue(officerA.email);
   });
 
   test('a wrong password gives the error notification and keeps the inputs', async ({ page }) => {

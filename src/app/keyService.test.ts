@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getTokenForAES } from './keyService';
+import { getTokenForAES, requestAESKey } from './keyService';
 
 const key16 = Buffer.from(Array.from({ length: 16 }, (_, i) => i * 17));
 let server: http.Server;
@@ -24,13 +24,24 @@ beforeAll(async () => {
       case '/not-base64': return send(200, JSON.stringify({ str_aes_key_base64: '***' }));
       case '/array': return send(200, '[1,2]');
       case '/redirect': return send(302, '', { location: '/ok' });
+      case '/bad-secret': return send(500, JSON.stringify({ error: 'The data-key service is not configured' }));
+      case '/verifier-down': return send(503, JSON.stringify({ error: 'Token verification is unavailable' }));
+      case '/policy': return send(403, JSON.stringify({ error: 'Origin not allowed' }));
+      case '/gateway': return send(502, '<html>Bad Gateway</html>');
+      case '/hang': return; // a cold start that never answers
       default: return send(404, '{}');
     }
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(
+  () =>
+    new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+);
 
 const asBytes = (k: string | undefined) => (k === undefined ? undefined : Buffer.from(k, 'latin1'));
 
@@ -61,5 +72,29 @@ describe('getTokenForAES', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
     expect(await getTokenForAES('tok', `http://127.0.0.1:${port}/ok`)).toBeUndefined();
+  });
+});
+
+describe('requestAESKey', () => {
+  it.each([
+    ['a key in a 200 answer', '/ok', { key: key16.toString('latin1') }],
+    ['an error status whose JSON body holds a key', '/error-with-key', { key: key16.toString('latin1') }],
+    ['an empty key text', '/empty', { failure: { kind: 'noKey' } }],
+    ['a 200 body that is not JSON', '/not-json', { failure: { kind: 'noKey' } }],
+    ['a service without its secret (500)', '/bad-secret', { failure: { kind: 'service', status: 500 } }],
+    ['tokens that cannot be verified (503)', '/verifier-down', { failure: { kind: 'service', status: 503 } }],
+    ['an organisation policy (403)', '/policy', { failure: { kind: 'service', status: 403 } }],
+    ['a proxy page instead of JSON (502)', '/gateway', { failure: { kind: 'service', status: 502 } }],
+  ])('%s', async (_name, path, expected) => {
+    expect(await requestAESKey('tok', base + path)).toEqual(expected);
+  });
+
+  it('tells a dead connection from a service that never answers', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    expect(await requestAESKey('tok', `http://127.0.0.1:${port}/ok`)).toEqual({ failure: { kind: 'network' } });
+    expect(await requestAESKey('tok', base + '/hang', fetch, 200)).toEqual({ failure: { kind: 'timeout' } });
   });
 });

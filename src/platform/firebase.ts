@@ -118,6 +118,12 @@ let recaptcha: RecaptchaVerifier | undefined;
  * after each use, so one instance serves every attempt.
  */
 export function phoneAppVerifier(auth: Auth): RecaptchaVerifier {
+  // The SDK's stand-in for the emulator forgets its widget on that reset, and a reused verifier
+  // then never answers: a second code (Resend, a new sign-in) would wait for good. One per code there.
+  if (recaptcha && auth.settings.appVerificationDisabledForTesting) {
+    recaptcha.clear();
+    recaptcha = undefined;
+  }
   if (recaptcha) return recaptcha;
   let host = document.getElementById('recaptcha-container');
   if (!host) {

@@ -4,7 +4,7 @@ import { firebaseServices } from '../../platform/firebase';
 import { getDeviceInfos, type DeviceInfo } from '../../platform/deviceInfo';
 import { AuthContext, type AuthContextValue } from '../../ui/session/AuthContext';
 import { getAESTokenFromSS, refreshAESTokenFromAPI, removeAESTokenFromSS } from './aesKeyStore';
-import { login, multiFactorLogin, signOutOf, type MfaMemory } from './authOperations';
+import { login, multiFactorLogin, sendCode, signOutOf, type MfaMemory } from './authOperations';
 import { rememberSignedIn } from '../../platform/sessionHint';
 import { loadMainStack } from '../mainStack';
 
@@ -39,6 +39,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return login(auth, mfa.current, email, password);
       },
       multiFactorLogin: (code) => multiFactorLogin(mfa.current, code),
+      resendCode: () => sendCode(auth, mfa.current),
       logout: async () => {
         try {
           await signOutOf(auth);
