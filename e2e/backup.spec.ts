@@ -12,7 +12,7 @@ import { deriveOfficerKey } from '../functions/src/keyDerivation.ts';
 import { parseMasterSecret } from '../server/masterSecret';
 import { buildFixture } from '../tools/export/testing/fixture';
 import { chromiumLaunchOptions, fakeCameraArgs } from './chromium';
-import { signIn } from './helpers';
+import { blockCloudStore, createOfficer, signIn } from './helpers';
 import {
   backOnDashboard,
   cardWith,
@@ -36,7 +36,6 @@ const SHORT = 'Coffee - Short Module Surveys';
 const PHOTO = 'path_local_farmer_photo';
 const PDF_NAME = 'backup-test_coffee_purchase_agreement_pdf.pdf';
 const PDF_BYTES = '%PDF-1.7\nbackup test agreement\n%%EOF\n';
-const OFFICER = 'officer-a-uid';
 
 /** The master secret of the backend the tests run against, which the officers' keys come from. */
 const backendSecret = () => {
@@ -87,10 +86,15 @@ function opfsWrite(page: Page, folder: string, name: string, text: string): Prom
 }
 
 test('a backup made on one device restores records, photos and files on a fresh one', async ({ browser }) => {
+  // Two phones of one officer, both with no network: the records reach the second one only
+  // through the backup file.
+  const officer = await createOfficer();
+  const OFFICER = officer.uid!;
   // First device: a record with a photo, a partial record, and an agreement PDF.
   const first = await browser.newContext();
+  await blockCloudStore(first);
   const page = await first.newPage();
-  await signIn(page);
+  await signIn(page, officer);
   const withPhoto = uniqueName('Backup photo');
   await openNewSurvey(page, COLL.coffeeShort, SHORT);
   await takePhoto(page, PHOTO);
@@ -108,7 +112,7 @@ test('a backup made on one device restores records, photos and files on a fresh 
 
   await openAdmin(page);
   const status = page.getByTestId('storage-status');
-  // Local mode: every write waits for a server that never answers.
+  // No network: every write waits for the server.
   await expect(status.getByTestId('storage-pending')).toHaveText('2');
   await expect(status.getByTestId('storage-last-confirmed')).toHaveText('Not yet');
   await expect(status.getByTestId('storage-persisted')).toHaveText(/^(Granted|Not granted)$/);
@@ -117,13 +121,13 @@ test('a backup made on one device restores records, photos and files on a fresh 
   await page.getByTestId('export-backup').click();
   await expect(page.getByTestId('backup-result')).toHaveText(/^Backup ready: 2 records, 2 files \(/);
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('save-backup').click()]);
-  expect(download.suggestedFilename()).toMatch(/^corvi-backup-officer-a-uid-\d{8}-\d{6}\.zip$/);
+  expect(download.suggestedFilename()).toMatch(new RegExp(`^corvi-backup-${OFFICER}-\\d{8}-\\d{6}\\.zip$`));
   const zip = readFileSync((await download.path())!);
   await first.close();
 
   // What the file holds: the records as stored, the encrypted photo, the sealed PDF.
   const backup = await (await openBackup(bytesSource(zip))).authenticate(deriveOfficerKey(backendSecret(), OFFICER));
-  expect(backup.manifest).toMatchObject({ appUserID: 'officer-a-uid', recordCounts: { coffee_smq1: 1, monitoring_surveys1: 1, coffee_purchase: 0, coffee_processing: 0 } });
+  expect(backup.manifest).toMatchObject({ appUserID: OFFICER, recordCounts: { coffee_smq1: 1, monitoring_surveys1: 1, coffee_purchase: 0, coffee_processing: 0 } });
   expect(backup.manifest.files.map((f) => [f.path.split('/')[1], !!f.sealed])).toEqual([
     ['cache', false],
     ['PdfAgreements', true],
@@ -139,8 +143,9 @@ test('a backup made on one device restores records, photos and files on a fresh 
 
   // A fresh device, the same officer.
   const second = await browser.newContext();
+  await blockCloudStore(second);
   const fresh = await second.newPage();
-  await signIn(fresh);
+  await signIn(fresh, officer);
   await backOnDashboard(fresh);
   await expect(cardWith(fresh, withPhoto)).toHaveCount(0);
   await openAdmin(fresh);
@@ -203,10 +208,10 @@ test('a backup of another officer, or a file that is no backup, is refused', asy
 });
 
 test('a backup under the officer’s name that is not made with the officer’s key, or has no code, is refused whole', async ({ page }) => {
-  await signIn(page);
+  const officer = await signIn(page);
   await openAdmin(page);
   // Well formed, every record the officer's, but made with a key that is not the officer's.
-  const forged = await buildFixture({ uid: OFFICER });
+  const forged = await buildFixture({ uid: officer.uid! });
   const cases: [string, Uint8Array, string][] = [
     ['forged.zip', forged.zip, WRONG_KEY_MESSAGE],
     ['no-code.zip', rewriteZip(forged.zip, (e) => void delete e[AUTHENTICATION_ENTRY]), UNAUTHENTICATED_MESSAGE],
@@ -237,8 +242,9 @@ test('a backup under the officer’s name that is not made with the officer’s 
 });
 
 test('a backup made with the officer’s key restores its records and the files they refer to', async ({ page }) => {
-  const genuine = await buildFixture({ uid: OFFICER, masterSecret: backendSecret() });
-  await signIn(page);
+  const officer = await createOfficer();
+  const genuine = await buildFixture({ uid: officer.uid!, masterSecret: backendSecret() });
+  await signIn(page, officer);
   await openAdmin(page);
   await importFile(page, 'genuine.zip', Buffer.from(genuine.zip));
   const files = genuine.pictures.size + genuine.pdfs.size;

@@ -2,24 +2,21 @@
 // whole when it returns, edit history included; the card tells which are on the server.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { decryptField, type EncryptedField } from '../src/crypto';
-import { signIn } from './helpers';
-import { closeServerCopy, officerKey, serverRecords } from './harness/serverCopy';
+import { blockCloudStore, signIn, unblockCloudStore } from './helpers';
 import { backOnDashboard, cardWith, COLL, field, fillShortMinKeys, openNewSurvey, uniqueName } from './survey-support';
+import { officerKey, serverRecords } from './harness/serverCopy';
 
 const SHORT = 'Coffee - Short Module Surveys';
-const OFFICER = 'officer-a-uid';
 
 test.skip(!process.env.E2E_FIRESTORE_URL, 'the backend of this run has no Firestore emulator');
-test.afterAll(() => closeServerCopy());
 
 async function setNetwork(context: BrowserContext, online: boolean): Promise<void> {
-  const firestore = process.env.E2E_FIRESTORE_URL!;
   if (online) {
-    await context.unroute(`${firestore}/**`);
+    await unblockCloudStore(context);
     await context.setOffline(false);
   } else {
     await context.setOffline(true);
-    await context.route(`${firestore}/**`, (route) => route.abort('internetdisconnected'));
+    await blockCloudStore(context);
   }
 }
 
@@ -38,39 +35,41 @@ async function saveThreeTimes(page: Page, respondent: string): Promise<void> {
   }
 }
 
-async function serverCopyOf(respondent: string) {
-  const key = officerKey(OFFICER);
-  const records = await serverRecords(COLL.coffeeShort, OFFICER);
+async function serverCopyOf(officer: string, respondent: string) {
+  const key = officerKey(officer);
+  const records = await serverRecords(COLL.coffeeShort, officer);
   return records.find((r) => r.data.respondent_name && decryptField(key, r.data.respondent_name as EncryptedField) === respondent);
 }
 
 for (const mode of ['offline', 'online'] as const) {
   test(`three saves made ${mode} reach the server with all three history entries`, async ({ context, page }) => {
-    await signIn(page);
+    const { uid } = await signIn(page);
+    const officer = uid!;
     const respondent = uniqueName(`Sync ${mode}`);
     if (mode === 'offline') await setNetwork(context, false);
     await saveThreeTimes(page, respondent);
     const card = cardWith(page, respondent);
     if (mode === 'offline') {
-      await expect(card.getByTestId('record-card-pending')).toBeVisible();
-      expect(await serverCopyOf(respondent)).toBeUndefined();
+      await expect(card.getByTestId('record-card-pending')).toHaveText('Saved on this phone');
+      expect(await serverCopyOf(officer, respondent)).toBeUndefined();
       await setNetwork(context, true);
     }
-    await expect.poll(async () => ((await serverCopyOf(respondent))?.data.save_history as unknown[] | undefined)?.length, { timeout: 30_000 }).toBe(3);
-    const stored = (await serverCopyOf(respondent))!.data;
+    await expect.poll(async () => ((await serverCopyOf(officer, respondent))?.data.save_history as unknown[] | undefined)?.length, { timeout: 30_000 }).toBe(3);
+    const stored = (await serverCopyOf(officer, respondent))!.data;
     const history = stored.save_history as Array<{ saved: string; completed: boolean }>;
     expect(history.map((h) => h.completed)).toEqual([false, false, false]);
     expect(history.map((h) => h.saved)).toEqual([...history.map((h) => h.saved)].sort());
     expect(stored.timeStamp).toBe(history[2].saved);
     expect(stored.first_opened).toBeTruthy();
-    const key = officerKey(OFFICER);
+    const key = officerKey(officer);
     expect(decryptField(key, stored.address_village as EncryptedField)).toBe('Third');
     expect(decryptField(key, stored.address_panchayat as EncryptedField)).toBe('Rampur');
-    expect(stored).toMatchObject({ appUserID: OFFICER, completed: false, imagesLinked: false });
-    // Listed again, the device knows the server has it all.
+    expect(stored).toMatchObject({ appUserID: officer, completed: false, imagesLinked: false });
+    // The card follows the server's confirmation while the dashboard is up, and after a reload.
+    await expect(card.getByTestId('record-card-on-server')).toHaveText('On the server', { timeout: 20_000 });
     await page.reload();
     await backOnDashboard(page);
-    await expect(card.getByTestId('record-card-pending')).toHaveCount(0);
+    await expect(card.getByTestId('record-card-on-server')).toBeVisible();
     await card.getByTestId('record-card-body').click();
     await expect(field(page, 'address_village')).toHaveValue('Third');
   });

@@ -37,9 +37,9 @@ async function seedAndReload(page: Page, collName: string, records: unknown[]) {
 }
 
 test('a fresh officer profile shows the four empty texts, a blue Admin Tasks and the user card', async ({ page }) => {
-  await signIn(page);
+  const officer = await signIn(page);
   await backOnDashboard(page);
-  // A new browser profile holds no records: the local backend keeps them in the browser.
+  // An officer of its own, who has made no record anywhere.
   await expect(page.getByTestId('section-header')).toHaveText([
     'No Monitoring Records Found',
     'No Coffee Short Records Found',
@@ -48,7 +48,7 @@ test('a fresh officer profile shows the four empty texts, a blue Admin Tasks and
   ]);
   await expect(page.getByTestId('section-header').first()).toHaveCSS('color', 'rgb(168, 75, 0)');
   await expect(page.getByTestId('admin-tasks-button')).toHaveCSS('background-color', CORVI_BLUE);
-  await expect(page.getByTestId('user-card-email')).toHaveText('officer@corvi.test');
+  await expect(page.getByTestId('user-card-email')).toHaveText(officer.email);
   // The local backend publishes no latest version: nothing to call this build outdated against.
   await expect(page.getByTestId('user-card-version')).toHaveText(/^v.+/);
   await expect(page.getByTestId('user-card-version')).toHaveAttribute('data-outdated', 'false');
@@ -203,6 +203,10 @@ test('a record saved offline is listed after an offline restart and in a second 
   await backOnDashboard(second);
 
   await context.setOffline(true);
+  await expect(page.getByTestId('offline-banner')).toHaveText('You are offline. Records are kept on this phone.');
+  // The banner moves the screen down: it covers no header.
+  const banner = (await page.getByTestId('offline-banner').boundingBox())!;
+  expect((await page.getByTestId('header-title').boundingBox())!.y).toBeGreaterThanOrEqual(banner.y + banner.height);
   const respondent = uniqueName('Offline');
   await openNewSurvey(page, COLL.monitoring, 'Monitoring Survey');
   await fillMonitoringMinKeys(page, { respondent });
@@ -211,8 +215,8 @@ test('a record saved offline is listed after an offline restart and in a second 
   await expectToast(page, 'New Monitoring Survey Record Saved');
   await backOnDashboard(page);
   await expect(cardWith(page, respondent)).toHaveCount(1);
-  // Local mode has no server to wait for, so no record is marked as waiting.
-  await expect(cardWith(page, respondent).getByTestId('record-card-pending')).toHaveCount(0);
+  // Nothing reached the server: the card says so.
+  await expect(cardWith(page, respondent).getByTestId('record-card-pending')).toHaveText('Saved on this phone');
 
   // The other tab lists it when its dashboard comes back into view.
   await second.getByTestId('admin-tasks-button').click();
@@ -225,5 +229,12 @@ test('a record saved offline is listed after an offline restart and in a second 
   await expect(cardWith(page, respondent)).toHaveCount(1);
   await cardWith(page, respondent).getByTestId('record-card-body').click();
   await expect(field(page, 'interviewer_name')).toHaveValue('Offline officer');
+  await page.getByTestId('survey-go-back').click();
+  await backOnDashboard(page);
   await context.setOffline(false);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  // Listed again, the record is known to be on the server.
+  await page.reload();
+  await backOnDashboard(page);
+  await expect(cardWith(page, respondent).getByTestId('record-card-on-server')).toHaveText('On the server', { timeout: 20_000 });
 });

@@ -3,7 +3,7 @@
 // and messages in Kannada, and a record saved in Kannada that reads the same in English.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { officerA, openApp } from './helpers';
+import { officerOf, openApp } from './helpers';
 import { cardWith, choose, COLL, expectToast, field, fieldError, headerTitle, uniquePhone } from './survey-support';
 
 const SHOTS = process.env.I18N_SHOTS_DIR;
@@ -27,8 +27,9 @@ type Lang = keyof typeof SCREENS;
 const userCardLanguage = (page: Page) => page.getByTestId('user-card-language').filter({ visible: true });
 
 async function signInWithoutLanguage(page: Page, dashboardTitle: string): Promise<void> {
-  await page.locator('input[autocomplete="username"]').fill(officerA.email);
-  await page.locator('input[autocomplete="current-password"]').fill(officerA.password);
+  const officer = await officerOf(page.context());
+  await page.locator('input[autocomplete="username"]').fill(officer.email);
+  await page.locator('input[autocomplete="current-password"]').fill(officer.password);
   await page.getByTestId('login-button').click();
   await expect(headerTitle(page)).toHaveText(dashboardTitle, { timeout: 20_000 });
   await expect(page.getByTestId('dashboard-loading')).toHaveCount(0);

@@ -3,7 +3,7 @@
 // cloud store, and a device running out of space (dashboard warning, photos and saves
 // refused), at phone and tablet sizes.
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './helpers';
+import { blockCloudStore, signIn } from './helpers';
 import { backOnDashboard, cardWith, COLL, expectToast, fakeCameraLaunchOptions, field, headerTitle, installSeeder, openNewSurvey, uniqueName, uniquePhone, fillShortMinKeys } from './survey-support';
 
 test.use({ bypassCSP: true, launchOptions: fakeCameraLaunchOptions });
@@ -82,6 +82,9 @@ for (const vp of viewports) {
 }
 
 test('a stored record larger than the cloud store takes is not saved again: the officer is told and keeps the text', async ({ page }) => {
+  // Such a record cannot reach the cloud store (it refuses it): a phone that has been offline
+  // since an older version stored it.
+  await blockCloudStore(page.context());
   await signIn(page);
   await installSeeder(page);
   const respondent = uniqueName('Oversize');

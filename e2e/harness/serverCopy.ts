@@ -1,36 +1,22 @@
-// The cloud store's own copy of a record, read with firebase-admin from the backend's
-// Firestore emulator, as the data team's tools see it.
+// The cloud store's own copy of records, read from the backend's Firestore emulator as the
+// project's owner, as the data team's tools see it.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type DocumentData } from 'firebase-admin/firestore';
 import { deriveOfficerKey } from '../../functions/src/keyDerivation';
 import { parseMasterSecret } from '../../server/masterSecret';
 import { LOCAL_PROJECT_ID } from '../../server/localProject';
+import { ownerReads, type DocumentData } from '../../src/cloud/testing/firestoreRest';
 
-let app: App | undefined;
-
-function firestore() {
+function server() {
   const url = process.env.E2E_FIRESTORE_URL;
   if (!url) throw new Error('The backend of this run has no Firestore emulator');
-  process.env.FIRESTORE_EMULATOR_HOST = new URL(url).host;
-  app ??= initializeApp({ projectId: LOCAL_PROJECT_ID }, `e2e-server-copy-${process.pid}`);
-  return getFirestore(app);
+  return ownerReads(url, LOCAL_PROJECT_ID);
 }
 
-export async function serverRecords(collName: string, appUserID: string): Promise<Array<{ id: string; data: DocumentData }>> {
-  const snapshot = await firestore().collection(collName).where('appUserID', '==', appUserID).get();
-  return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
-}
+export const serverRecords = (collName: string, appUserID: string): Promise<Array<{ id: string; data: DocumentData }>> =>
+  server().whereWithIds(collName, 'appUserID', appUserID);
 
-export async function serverRecord(collName: string, id: string): Promise<DocumentData | undefined> {
-  return (await firestore().collection(collName).doc(id).get()).data();
-}
-
-export async function closeServerCopy(): Promise<void> {
-  if (app) await deleteApp(app);
-  app = undefined;
-}
+export const serverRecord = (collName: string, id: string): Promise<DocumentData | undefined> => server().document(collName, id);
 
 /** The data key of an officer of this run's backend. */
 export function officerKey(uid: string): Uint8Array {

@@ -11,15 +11,13 @@ const data = { respondent_name: 'Lakshmi', address_district: 'Belagavi (Belgaum)
 
 describe('record card', () => {
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('pending %s: the waiting mark is shown %i times, as a line of the body apart from the sync status', (pending, count) => {
+    [true, 'record-card-pending', 'Saved on this phone'],
+    [false, 'record-card-on-server', 'On the server'],
+  ])('pending %s: the card says where the record is, as a line of the body apart from the sync status', (pending, testId, text) => {
     render(<AnyRecordCard id="r1" appUserID="u" data={data} collName="monitoring_surveys1" navigation={navigation} pending={pending} />);
-    const marks = screen.queryAllByTestId('record-card-pending');
-    expect(marks).toHaveLength(count);
-    if (count === 0) return;
-    const mark = marks[0];
-    expect(mark.textContent).toBe('Record changes not yet sent to the server');
+    const mark = screen.getByTestId(testId);
+    expect(mark.textContent).toBe(text);
+    expect(screen.queryAllByTestId(pending ? 'record-card-on-server' : 'record-card-pending')).toHaveLength(0);
     // in the flow of the body, under the values: it can cover nothing
     expect(screen.getByTestId('record-card-body').contains(mark)).toBe(true);
     expect(mark.style.position).toBe('');

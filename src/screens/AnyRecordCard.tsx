@@ -80,13 +80,17 @@ function AnyRecordCardView({ id, appUserID, data, collName, navigation, pending 
             ))}
           </div>
         ))}
+        {/* a line of its own under the values: it covers none of them, and it speaks of the
+            record itself, not of its photos ("ImageSync Status") */}
         {pending ? (
-          // a line of its own under the values: it covers none of them, and it speaks of
-          // the record itself, not of its photos ("ImageSync Status")
-          <div data-testid="record-card-pending" className="record-card__pending">
-            {t('card.pendingChanges')}
+          <div data-testid="record-card-pending" className="record-card__state record-card__state--device">
+            {t('card.onDevice')}
           </div>
-        ) : null}
+        ) : (
+          <div data-testid="record-card-on-server" className="record-card__state">
+            {t('card.onServer')}
+          </div>
+        )}
       </div>
     </div>
   );

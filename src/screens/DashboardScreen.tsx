@@ -9,6 +9,7 @@ import { Spinner } from '../ui/plain/Spinner';
 import { SearchField } from '../ui/SearchField';
 import { useAuth } from '../ui/session/AuthContext';
 import { storeHasNoServer } from '../platform/firestore';
+import { useServerConfirmations } from './dashboard/useServerConfirmations';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import type { RecordSummary } from '../cloud/listing';
 import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
@@ -22,7 +23,6 @@ import type { SurveyScreenParams } from './survey/params';
 import { AppUserCard } from './UserCard';
 import { useTranslation } from '../i18n';
 
-// In local mode no server exists: every record would wait for it forever.
 
 export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
@@ -30,6 +30,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
   const uid = user?.uid;
   const focused = useIsFocused();
   const { loading, sections, search, setSearch, unsynced, checked } = useDashboardData(uid, focused);
+  const confirmed = useServerConfirmations(sections);
   const listRef = useRef<SectionListHandle>(null);
 
   const makeSurveyForm = useCallback(
@@ -46,9 +47,17 @@ export function DashboardScreen({ navigation }: ScreenProps) {
 
   const renderCard = useCallback(
     (record: RecordSummary) => (
-      <AnyRecordCard id={record.id} appUserID={uid ?? ''} data={record.data} collName={record.collName} navigation={navigation} pending={!storeHasNoServer() && record.pending} />
+      <AnyRecordCard
+        id={record.id}
+        appUserID={uid ?? ''}
+        data={record.data}
+        collName={record.collName}
+        navigation={navigation}
+        // without a server every record lives on this phone only
+        pending={storeHasNoServer() || (record.pending && !confirmed.has(`${record.collName}/${record.id}`))}
+      />
     ),
-    [navigation, uid],
+    [navigation, uid, confirmed],
   );
 
   return (
