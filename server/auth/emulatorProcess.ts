@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { LOOPBACK_HOST } from '../localProject.ts';
+import { keepRecentOutput, killGroup } from '../processGroup.ts';
 import { EMULATOR_GUARD_SOURCE } from './emulatorGuard.ts';
 
 export interface AuthEmulatorOptions {
@@ -26,7 +27,6 @@ export interface AuthEmulator {
   stop(): Promise<void>;
 }
 
-const OUTPUT_LINES_KEPT = 80;
 const STOP_GRACE_MS = 8000;
 
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
@@ -81,17 +81,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   const groupId = child.pid;
   if (groupId === undefined) throw new Error('Could not start the Auth emulator process');
 
-  const output: string[] = [];
-  const keep = (chunk: Buffer) => {
-    for (const line of chunk.toString('utf8').split('\n')) {
-      if (line.trim() === '') continue;
-      output.push(line);
-      if (output.length > OUTPUT_LINES_KEPT) output.shift();
-    }
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  child.stdin.on('error', () => {});
+  const output = keepRecentOutput(child);
 
   let stopRequested = false;
   let exited = false;
@@ -132,13 +122,6 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   return { url, port, stop };
 }
 
-function killGroup(groupId: number, signal: NodeJS.Signals): void {
-  try {
-    process.kill(-groupId, signal);
-  } catch {
-    // Already gone.
-  }
-}
 
 async function waitUntilReady(url: string, hasExited: () => boolean, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;

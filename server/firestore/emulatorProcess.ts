@@ -1,6 +1,7 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { LOOPBACK_HOST } from '../localProject.ts';
+import { keepRecentOutput, killGroup } from '../processGroup.ts';
 import { FIRESTORE_GUARD_SOURCE } from './emulatorGuard.ts';
 
 export interface FirestoreEmulatorOptions {
@@ -31,7 +32,6 @@ export interface FirestoreEmulator {
   stop(exported?: boolean): Promise<void>;
 }
 
-const OUTPUT_LINES_KEPT = 80;
 const STOP_GRACE_MS = 20000;
 
 export async function startFirestoreEmulator(options: FirestoreEmulatorOptions): Promise<FirestoreEmulator> {
@@ -60,17 +60,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const groupId = child.pid;
   if (groupId === undefined) throw new Error('Could not start the Firestore emulator process');
 
-  const output: string[] = [];
-  const keep = (chunk: Buffer) => {
-    for (const line of chunk.toString('utf8').split('\n')) {
-      if (line.trim() === '') continue;
-      output.push(line);
-      if (output.length > OUTPUT_LINES_KEPT) output.shift();
-    }
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  child.stdin.on('error', () => {});
+  const output = keepRecentOutput(child);
 
   let stopRequested = false;
   let exited = false;
@@ -121,13 +111,6 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   return { url, host: `${LOOPBACK_HOST}:${port}`, port, exportTo, stop };
 }
 
-function killGroup(groupId: number, signal: NodeJS.Signals): void {
-  try {
-    process.kill(-groupId, signal);
-  } catch {
-    // Already gone.
-  }
-}
 
 async function waitUntilReady(url: string, hasExited: () => boolean, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
