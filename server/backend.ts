@@ -165,6 +165,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       maxBytes: options.storageMaxBytes ?? DEFAULT_STORAGE_MAX_BYTES,
       port: storagePort,
       verifier,
+      firestoreUrl: firestore?.url,
+      projectId: LOCAL_PROJECT_ID,
       log,
     });
     await storage.start();

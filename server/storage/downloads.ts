@@ -31,13 +31,11 @@ export async function handleRead(
   }
 
   const uid = await authenticate(context, request);
-  const owner = context.owners.ownerOf(context.bucket, object.recordId);
-  if (owner !== undefined && owner !== uid) {
-    throw new StorageError(403, 'Permission denied: the record belongs to another officer');
-  }
+  const access = await context.owners.access(object.recordId, uid);
+  if (access === 'refused') throw new StorageError(403, context.owners.refusal);
   const resource = await context.store.readResource(context.bucket, object);
   if (!resource) throw new StorageError(404, 'Object not found');
-  if (owner === undefined) throw new StorageError(403, 'Permission denied: the object has no recorded owner');
+  if (access === 'unclaimed') throw new StorageError(403, 'Permission denied: the object has no recorded owner');
   if (media) return sendMedia(context, reply, object, resource);
   reply.header('Cache-Control', 'private, max-age=0');
   return reply.send(resource);

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { TokenVerifier } from '../auth/tokenVerifier.ts';
 import type { ObjectName } from './objectName.ts';
 import type { ObjectStore } from './objectStore.ts';
-import type { OwnerRegistry } from './ownerRegistry.ts';
+import type { RecordOwners } from './recordOwners.ts';
 import type { ResumableSessions } from './resumableSessions.ts';
 import type { SerialQueue } from './serialQueue.ts';
 import { StorageError } from './storageErrors.ts';
@@ -13,7 +13,7 @@ export interface StorageContext {
   /** Origin of the stand-in, used for resumable upload addresses. */
   baseUrl: string;
   store: ObjectStore;
-  owners: OwnerRegistry;
+  owners: RecordOwners;
   sessions: ResumableSessions;
   /** Serialises owner checks with the writes they allow. */
   commits: SerialQueue;
@@ -30,10 +30,9 @@ export async function authenticate(context: StorageContext, request: FastifyRequ
   return check.uid;
 }
 
-/** Refuses an officer other than the first uploader of the record. */
-export function assertMayWrite(context: StorageContext, object: ObjectName, uid: string): void {
-  const owner = context.owners.ownerOf(context.bucket, object.recordId);
-  if (owner !== undefined && owner !== uid) {
-    throw new StorageError(403, 'Permission denied: the record belongs to another officer');
+/** Refuses an officer who does not own the object's record (see recordOwners.ts). */
+export async function assertMayWrite(context: StorageContext, object: ObjectName, uid: string): Promise<void> {
+  if ((await context.owners.access(object.recordId, uid)) === 'refused') {
+    throw new StorageError(403, context.owners.refusal);
   }
 }

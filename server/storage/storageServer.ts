@@ -8,6 +8,7 @@ import { handleRead } from './downloads.ts';
 import { parseStorageUrl } from './objectName.ts';
 import { ObjectStore } from './objectStore.ts';
 import { OwnerRegistry } from './ownerRegistry.ts';
+import { firestoreRecordOwners, registryRecordOwners } from './recordOwners.ts';
 import { ResumableSessions } from './resumableSessions.ts';
 import { SerialQueue } from './serialQueue.ts';
 import type { StorageContext } from './storageContext.ts';
@@ -22,6 +23,12 @@ export interface StorageServerOptions {
   /** 0 picks a free port at the first start; it is kept across stop and start so download addresses stay valid. */
   port: number;
   verifier: TokenVerifier;
+  /**
+   * Origin of the Firestore emulator: a record's owner is then its document's appUserID, as in
+   * storage.rules. Absent: the first officer to upload under a record id owns it.
+   */
+  firestoreUrl?: string;
+  projectId: string;
   log: LogLine;
 }
 
@@ -77,7 +84,9 @@ export async function createStorageServer(options: StorageServerOptions): Promis
       return `http://${LOOPBACK_HOST}:${port}`;
     },
     store,
-    owners: await OwnerRegistry.load(join(options.rootDir, 'owners.json')),
+    owners: options.firestoreUrl
+      ? firestoreRecordOwners({ firestoreUrl: options.firestoreUrl, projectId: options.projectId })
+      : registryRecordOwners(await OwnerRegistry.load(join(options.rootDir, 'owners.json')), options.bucket),
     sessions: new ResumableSessions(),
     commits: new SerialQueue(),
     verifier: options.verifier,

@@ -23,7 +23,7 @@ export async function handleUpload(
   if (uploadId !== null) return continueResumable(context, request, reply, uid, uploadId);
 
   const object = parseObjectName(query.get('name'));
-  assertMayWrite(context, object, uid);
+  await assertMayWrite(context, object, uid);
   const protocol = headerText(request, 'x-goog-upload-protocol')?.toLowerCase();
   if (protocol === 'multipart') return multipartUpload(context, request, reply, uid, object);
   if (protocol === 'resumable' && headerText(request, 'x-goog-upload-command')?.toLowerCase() === 'start') {
@@ -200,7 +200,7 @@ async function commitUpload(
 ): Promise<ObjectResource> {
   return context.commits.run(async () => {
     try {
-      assertMayWrite(context, upload.object, upload.uid);
+      await assertMayWrite(context, upload.object, upload.uid);
     } catch (error) {
       await context.store.discard(upload.tempPath);
       throw error;
@@ -215,9 +215,7 @@ async function commitUpload(
       previous,
     });
     await context.store.commit(context.bucket, upload.object, upload.tempPath, resource);
-    if (context.owners.ownerOf(context.bucket, upload.object.recordId) === undefined) {
-      await context.owners.claim(context.bucket, upload.object.recordId, upload.uid);
-    }
+    await context.owners.written(upload.object.recordId, upload.uid);
     return resource;
   });
 }

@@ -1,7 +1,7 @@
 import { doc, getDocFromCache, type Firestore } from 'firebase/firestore';
 import { signOut } from 'firebase/auth';
 import { getMetadata, ref } from 'firebase/storage';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptField, setAesKey, type EncryptedField } from '../crypto';
 import { createLocalFiles, type LocalFiles } from '../platform/files';
 import type { MemoryFileStore } from '../platform/files.memory';
@@ -12,6 +12,15 @@ import { freshDevice, PICTURE, TEST_KEY } from './testing/fixtures';
 import { startStorageFixture, type StorageFixture } from './testing/localStorageBackend';
 import { openMemoryFirestore } from './testing/memoryFirestore';
 import { completedRecord, enc, encryptedPicture, storeRaw } from './testing/storedRecords';
+
+// The records here live in a memory store with its network off. By default that is a device
+// whose backend has no Firestore, so nothing waits for a server; with `hasServer` it is one
+// whose server it cannot reach.
+const backendOf = vi.hoisted(() => ({ hasServer: false }));
+vi.mock('../platform/firestore', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/firestore')>()),
+  storeHasNoServer: () => !backendOf.hasServer,
+}));
 
 const COLL = 'coffee_purchase';
 const DEVICE = { androidID: 'dev-1', systemVersion: '14', deviceId: 'Pixel 8' };
@@ -76,7 +85,7 @@ describe('uploadAnyRecMediaToFirebaseStorage', () => {
     expect(runs).toEqual([
       { stage: 'started', count: 1 },
       { stage: 'record', name: 'Asha', index: 1, count: 1 },
-      { stage: 'finished', count: 1, allLinked: true },
+      { stage: 'finished', count: 1, allLinked: true, failed: 0, waiting: 0 },
     ]);
   });
 
@@ -128,7 +137,7 @@ describe('uploadAnyRecMediaToFirebaseStorage', () => {
       { stage: 'started', count: 2 },
       { stage: 'record', name: 'Asha', index: 1, count: 2 },
       { stage: 'record', name: 'Binu', index: 2, count: 2 },
-      { stage: 'finished', count: 2, allLinked: false },
+      { stage: 'finished', count: 2, allLinked: false, failed: 1, waiting: 0 },
     ]);
     const [first, second] = [await stored(records[0].id), await stored(records[1].id)];
     expect(first.imagesLinked).toBe(true);
@@ -165,6 +174,42 @@ describe('uploadAnyRecMediaToFirebaseStorage', () => {
     const records = await listed([{ seller_name: enc('Asha') }]);
     setAesKey('short key');
     await expect(uploadAnyRecMediaToFirebaseStorage(records, COLL, 'Coffee Purchase', DEVICE)).rejects.toThrow(/16, 24 or 32/);
+  });
+});
+
+describe('a record whose create has not reached the server', () => {
+  beforeEach(() => void (backendOf.hasServer = true));
+  afterEach(() => void (backendOf.hasServer = false));
+
+  it('is held: nothing uploaded or written, reported as waiting and not failed, unsynced for the next run', async () => {
+    const photo = await encryptedPicture(store, 'IMG_W1.jpg', PICTURE);
+    const records = await listed([
+      { seller_name: enc('Asha'), path_local_farmer_photo: photo, path_local_coffee_purchase_agreement_pdf: enc('/PdfAgreements/a.pdf') },
+      // nothing to upload: its write-back can queue behind its create
+      { seller_name: enc('Binu'), path_local_farmer_photo: '' },
+      { seller_name: enc('Chitra'), path_local_farmer_photo: photo, url_farmer_photo: enc('https://example.invalid/earlier') },
+    ]);
+    const before = await stored(records[0].id);
+    const events: MediaUploadEvent[] = [];
+    expect(await uploadAnyRecMediaToFirebaseStorage(records, COLL, 'Coffee Purchase', DEVICE, { ...FAST, onRun, onProgress: (e) => events.push(e) })).toBe(true);
+
+    expect(events.map((e) => [e.recordId, e.item.suffix, e.status])).toEqual([
+      [records[0].id, 'farmer_photo', 'waiting'],
+      [records[0].id, 'coffee_purchase_agreement_pdf', 'waiting'],
+    ]);
+    expect(runs.at(-1)).toEqual({ stage: 'finished', count: 3, allLinked: false, failed: 0, waiting: 1 });
+    expect(await stored(records[0].id)).toEqual(before);
+    await expect(getMetadata(ref(fixture.storage, `${records[0].id}/farmer_photo`))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    for (const linked of records.slice(1)) expect((await stored(linked.id)).imagesLinked).toBe(true);
+  });
+
+  it('is uploaded as before when the listing saw it on the server', async () => {
+    const [record] = await listed([{ seller_name: enc('Asha'), path_local_farmer_photo: await encryptedPicture(store, 'IMG_W2.jpg', PICTURE) }]);
+    await uploadAnyRecMediaToFirebaseStorage([{ ...record, pending: false }], COLL, 'Coffee Purchase', DEVICE, { onRun });
+    expect(runs.at(-1)).toEqual({ stage: 'finished', count: 1, allLinked: true, failed: 0, waiting: 0 });
+    const data = await stored(record.id);
+    expect(data.imagesLinked).toBe(true);
+    expect(await objectBytes(plain(data.url_farmer_photo) as string)).toEqual(PICTURE);
   });
 });
 

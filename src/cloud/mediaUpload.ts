@@ -5,22 +5,31 @@ import { uploadBlob, type UploadFailureReason } from './blobUpload';
 import { definitionOf, updateImagesLinkedStatusForAnyRecord } from './linking';
 import type { RecordSummary } from './listing';
 import { linkFieldName, prepImagesUploadForOneRecord, prepPdfsUploadForOneRecord, type UploadItem } from './mediaItems';
+import { recordIsOnServer } from './serverPresence';
 
 export interface MediaUploadEvent {
   recordId: string;
   item: UploadItem;
-  status: 'start' | 'done' | 'failed';
+  /** "waiting": held, not tried, as its record is not on the server yet (see serverPresence). */
+  status: 'start' | 'done' | 'failed' | 'waiting';
   reason?: UploadFailureReason;
 }
 
-/** The stages of a run over several records, for the screen to show. */
+/**
+ * The stages of a run over several records, for the screen to show. At the end, `failed` counts
+ * the records with an item that failed, `waiting` those held back, and `allLinked` says there
+ * were none of either.
+ */
 export type MediaRunEvent =
   | { stage: 'started'; count: number }
   | { stage: 'record'; name: string; index: number; count: number }
-  | { stage: 'finished'; count: number; allLinked: boolean };
+  | { stage: 'finished'; count: number; allLinked: boolean; failed: number; waiting: number };
 
 export interface MediaUploadOptions {
-  /** Told when an item's upload starts and how it ended; items with nothing to upload are not reported. */
+  /**
+   * Told when an item's upload starts and how it ended, or that it waits for its record to reach
+   * the server; items with nothing to upload are not reported.
+   */
   onProgress?: (event: MediaUploadEvent) => void;
   /** Told when a run starts, when it moves to the next record and how it ended. */
   onRun?: (event: MediaRunEvent) => void;
@@ -85,7 +94,7 @@ export async function uploadMediaForOneRecord(
   const outcomes = await Promise.all(
     items.map(async (item): Promise<{ done: boolean; link?: [string, string] }> => {
       const linkField = linkFieldName(item.suffix);
-      if (!isTruthy(item.path) || isTruthy(record[linkField])) return { done: true };
+      if (!needsUpload(item, record)) return { done: true };
       const url = await uploadWithRetries(item, recordId, options);
       if (url === undefined) return { done: false };
       record[linkField] = url;
@@ -97,10 +106,17 @@ export async function uploadMediaForOneRecord(
   return [outcomes.every((o) => o.done), links];
 }
 
+/** Whether an item still has a file to upload: it has one and no link yet. */
+function needsUpload(item: UploadItem, record: RecordMap): boolean {
+  return isTruthy(item.path) && !isTruthy(record[linkFieldName(item.suffix)]);
+}
+
 /**
  * Uploads the media of the given records of one type, one record after another, and writes
- * each record's links and linked flag back. Completes with true once every record has been
- * processed (whether all were linked is told to `onRun`); a key that cannot decrypt fails the run.
+ * each record's links and linked flag back. A record with something to upload that is not on
+ * the server yet is held: nothing uploaded, nothing written, still unsynced for the next run.
+ * Completes with true once every record has been processed (how they ended is told to
+ * `onRun`); a key that cannot decrypt fails the run.
  */
 export async function uploadAnyRecMediaToFirebaseStorage(
   records: readonly RecordSummary[],
@@ -112,15 +128,23 @@ export async function uploadAnyRecMediaToFirebaseStorage(
   const n = records.length;
   const def = definitionOf(collName);
   reportRun(options, { stage: 'started', count: n });
-  let allLinked = true;
+  let failed = 0;
+  let waiting = 0;
   for (const [index, summary] of records.entries()) {
     const record = decryptObject(getAesKey(), summary.data, []);
     reportRun(options, { stage: 'record', name: String(record[def.humanReadableIdentifierFieldName]), index: index + 1, count: n });
     const items = [...prepImagesUploadForOneRecord(record), ...prepPdfsUploadForOneRecord(record)];
+    // A record with nothing to upload needs no server: its write-back queues behind its create.
+    const toUpload = items.filter((item) => needsUpload(item, record));
+    if (toUpload.length > 0 && !(await recordIsOnServer(collName, summary.id, summary.pending))) {
+      for (const item of toUpload) report(options, { recordId: summary.id, item, status: 'waiting' });
+      waiting++;
+      continue;
+    }
     const [done, links] = await uploadMediaForOneRecord(items, record, summary.id, options);
     await updateImagesLinkedStatusForAnyRecord(summary.id, def, done, { ...links, ...flattenObj(deviceInfo) });
-    if (!done) allLinked = false;
+    if (!done) failed++;
   }
-  reportRun(options, { stage: 'finished', count: n, allLinked });
+  reportRun(options, { stage: 'finished', count: n, allLinked: failed === 0 && waiting === 0, failed, waiting });
   return true;
 }

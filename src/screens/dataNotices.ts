@@ -27,12 +27,14 @@ export function mediaRunNotice(event: MediaRunEvent, displayName: string): Notic
     case 'record':
       return ['info', t('notices.uploadRecord', { name: event.name, index: event.index, count: event.count })];
     case 'finished':
-      return [
-        event.allLinked ? 'success' : 'info',
-        t('notices.allProcessed', { name: displayName }),
-        event.allLinked ? t('notices.allSynced') : t('notices.someNotUploaded'),
-      ];
+      return [event.allLinked ? 'success' : 'info', t('notices.allProcessed', { name: displayName }), runOutcome(event)];
   }
+}
+
+function runOutcome({ allLinked, failed, waiting }: Extract<MediaRunEvent, { stage: 'finished' }>): string {
+  if (allLinked) return t('notices.allSynced');
+  if (waiting === 0) return t('notices.someNotUploaded');
+  return failed === 0 ? t('notices.waitingForServer', { count: waiting }) : t('notices.someNotUploadedWaiting', { count: waiting });
 }
 
 export function rejectedWriteNotice(rejected: RejectedWrite): Notice {

@@ -23,7 +23,17 @@ export interface StorageFixture {
 export async function startStorageFixture(): Promise<StorageFixture> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvi-cloud-'));
   const distDir = mkdtempSync(join(tmpdir(), 'corvi-cloud-dist-'));
-  const backend = await startLocalBackend({ port: 0, authEmulatorPort: 0, storagePort: 0, firestorePort: 0, dataDir, distDir, log: () => undefined });
+  // No Firestore emulator: the records of these tests live in a device store with no server, so
+  // the stand-in lets the first uploader of a record id own it, as on a backend without one.
+  const backend = await startLocalBackend({
+    port: 0,
+    authEmulatorPort: 0,
+    storagePort: 0,
+    firestoreEmulator: { available: false, reason: 'the records of these tests have no server' },
+    dataDir,
+    distDir,
+    log: () => undefined,
+  });
   const app = initializeApp({ projectId: LOCAL_PROJECT_ID, apiKey: LOCAL_API_KEY, storageBucket: LOCAL_STORAGE_BUCKET }, 'cloud-storage-test');
   const auth = getAuth(app);
   connectAuthEmulator(auth, backend.authEmulatorUrl, { disableWarnings: true });

@@ -19,6 +19,16 @@ export function SyncProgressPanel({ progress }: { progress: SyncProgress | undef
         <div data-testid="sync-current" style={{ color: palette.DARK_GREY }}>{t('admin.uploadingItem', { item: progress.currentItem ?? '', record: progress.currentRecord })}</div>
       ) : null}
       <div data-testid="sync-counts" style={{ color: palette.LIGHT_GREY }}>{t('admin.itemCounts', { done: progress.itemsDone, failed: progress.itemsFailed })}</div>
+      {progress.waiting.length > 0 ? (
+        <div data-testid="sync-waiting" style={{ marginTop: 6, color: palette.DARK_BLUE }}>
+          {t('admin.waitingForServer', { count: progress.waiting.length })}
+          <ul style={{ margin: '2px 0 0', paddingLeft: 20 }}>
+            {progress.waiting.map((w) => (
+              <li key={w.recordId}>{w.name}</li>
+            ))}
+          </ul>
+        </div>
+      ) : null}
       {progress.finished && progress.failures.length > 0 ? (
         <ul data-testid="sync-failures" style={{ margin: '6px 0 0', paddingLeft: 20, color: palette.HOT_RED }}>
           {progress.failures.map((f) => (

@@ -24,6 +24,26 @@ describe('sync progress', () => {
     ]);
   });
 
+  it('lists records waiting for the server once each, in run order, neither done nor failed', () => {
+    const names = new Map([['r1', 'Asha'], ['r2', 'Ravi'], ['r3', 'Mala']]);
+    const order = ['r1', 'r2', 'r3'];
+    const events = [
+      ev('r1', 'farm_photo', 'start'),
+      ev('r2', 'farmer_photo', 'waiting'),
+      ev('r2', 'agreement_pdf', 'waiting'),
+      ev('r1', 'farm_photo', 'done'),
+      ev('r3', 'farmer_photo', 'waiting'),
+    ];
+    const p = events.reduce((acc, e) => applyUploadEvent(acc, e, names, order), startProgress('Purchase', 3));
+    expect(p).toMatchObject({ itemsDone: 1, itemsFailed: 0, failures: [], recordIndex: 3 });
+    expect(p.waiting).toEqual([
+      { recordId: 'r2', name: 'Ravi' },
+      { recordId: 'r3', name: 'Mala' },
+    ]);
+    // nothing of a waiting record is on its way
+    expect(p).toMatchObject({ currentRecord: 'Asha', currentItem: 'farm_photo' });
+  });
+
   it('never changes the progress it is given', () => {
     const start = startProgress('Monitoring', 1);
     const frozen = JSON.stringify(start);

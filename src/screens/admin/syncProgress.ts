@@ -1,5 +1,6 @@
 // What an officer needs to follow a Sync run: which record and item are on their way, how many
-// items are done or failed, and per record what failed and why.
+// items are done or failed, per record what failed and why, and which records wait to reach the
+// server before their media can go.
 import type { MediaUploadEvent } from '../../cloud';
 
 export interface RecordFailure {
@@ -18,16 +19,24 @@ export interface SyncProgress {
   itemsFailed: number;
   finished: boolean;
   failures: RecordFailure[];
+  /** Records held back, in run order: not on the server yet, so nothing of theirs was tried. */
+  waiting: { recordId: string; name: string }[];
 }
 
 export function startProgress(displayName: string, recordsTotal: number): SyncProgress {
-  return { displayName, recordsTotal, recordIndex: 0, itemsDone: 0, itemsFailed: 0, finished: false, failures: [] };
+  return { displayName, recordsTotal, recordIndex: 0, itemsDone: 0, itemsFailed: 0, finished: false, failures: [], waiting: [] };
 }
 
 /** Folds one upload event into the progress; `names` maps record ids to human names. */
 export function applyUploadEvent(progress: SyncProgress, event: MediaUploadEvent, names: ReadonlyMap<string, string>, order: readonly string[]): SyncProgress {
   const name = names.get(event.recordId) ?? event.recordId;
-  const next: SyncProgress = { ...progress, currentRecord: name, recordIndex: Math.max(progress.recordIndex, order.indexOf(event.recordId) + 1) };
+  const recordIndex = Math.max(progress.recordIndex, order.indexOf(event.recordId) + 1);
+  if (event.status === 'waiting') {
+    // nothing of it is on its way: what the panel says is being uploaded stays as it was
+    const known = progress.waiting.some((w) => w.recordId === event.recordId);
+    return { ...progress, recordIndex, waiting: known ? progress.waiting : [...progress.waiting, { recordId: event.recordId, name }] };
+  }
+  const next: SyncProgress = { ...progress, currentRecord: name, recordIndex };
   if (event.status === 'start') return { ...next, currentItem: event.item.suffix };
   if (event.status === 'done') return { ...next, itemsDone: next.itemsDone + 1 };
   const failures = next.failures.map((f) => ({ ...f, items: [...f.items] }));
