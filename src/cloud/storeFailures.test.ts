@@ -17,7 +17,8 @@ type Real = typeof import('firebase/firestore');
 type Args<K extends keyof Real> = Real[K] extends (...a: infer A) => unknown ? A : never;
 
 const hooks = vi.hoisted(() => ({
-  mode: 'local' as 'local' | 'firebase',
+  /** 'serverless': local mode on a backend without the Firestore emulator. */
+  mode: 'serverless' as 'serverless' | 'firebase',
   /** Stands in for the server's verdict on a record write (set or update); `send` makes the real call. */
   write: undefined as undefined | ((send: () => Promise<void>) => Promise<void>),
   getDocs: undefined as undefined | ((real: Real, ...args: unknown[]) => Promise<unknown>),
@@ -39,9 +40,9 @@ vi.mock('firebase/firestore', async (importOriginal) => {
     enableNetwork: (...args: Args<'enableNetwork'>) => (hooks.fakeNetworkSwitch ? hooks.enableNetwork() : real.enableNetwork(...args)),
   };
 });
-vi.mock('../platform/firebase', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/firebase')>()),
-  backendMode: () => hooks.mode,
+vi.mock('../platform/firestore', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/firestore')>()),
+  storeHasNoServer: () => hooks.mode === 'serverless',
 }));
 vi.mock('../platform/crashReports', () => ({ log: vi.fn(), recordError: vi.fn(), setUserId: vi.fn(), attachCrashReportSink: vi.fn() }));
 
@@ -74,7 +75,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const rejected: RejectedWrite[] = [];
 onRejectedWrite((r) => void rejected.push(r));
 
-// The store's network stays off as in local mode: a server write or listen would go to the
+// The store's network stays off as where no server exists: a server write or listen would go to the
 // internet (the loopback guard of the test set-up fails any test that tries).
 beforeAll(async () => ({ db, close } = await openMemoryFirestore()));
 afterAll(() => close());
@@ -82,7 +83,7 @@ beforeEach(() => {
   freshDevice();
   vi.clearAllMocks();
   rejected.length = 0;
-  hooks.mode = 'local';
+  hooks.mode = 'serverless';
   hooks.write = undefined;
   hooks.getDocs = undefined;
   hooks.fakeNetworkSwitch = false;
@@ -150,7 +151,7 @@ describe('toggleNetwork', () => {
     ['firebase', 'fail', 'ok', 1, ['disableFailed', 'toggled']],
     ['firebase', 'ok', 'fail', 1, ['enableFailed']],
     // no server to reach: the network stays off
-    ['local', 'ok', 'ok', 0, ['toggled']],
+    ['serverless', 'ok', 'ok', 0, ['toggled']],
   ] as const)('in %s mode, disable %s and enable %s', async (mode, off, on, enables, later) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     hooks.fakeNetworkSwitch = true;
@@ -196,7 +197,7 @@ describe('listing against a server', () => {
     await expect(getSurveyRecordsForAppUser(uid, 'coffee_purchase')).rejects.toBe(missingIndex);
   });
 
-  it('does not ask a server in local mode', async () => {
+  it('does not ask a server where there is none', async () => {
     const asked = vi.fn(() => new Promise(() => undefined));
     hooks.getDocs = asked;
     expect(await getSurveyRecordsForAppUser(uid, 'coffee_purchase')).toHaveLength(1);
