@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { onRecordAcknowledged } from '../../cloud/cardIndex';
 import { watchUntilConfirmed, type RecordRef } from '../../cloud/pendingWatch';
 import { storeHasNoServer } from '../../platform/firestore';
 import type { DashboardSection } from './sections';
@@ -8,15 +7,13 @@ const keyOf = (collName: string, id: string) => `${collName}/${id}`;
 
 /**
  * Records ("<collection>/<id>") whose writes the server confirmed while the dashboard is up,
- * so that their cards say so at once instead of at the next listing: this page's own writes,
- * and the shown records that still wait (written in an earlier session or another tab).
+ * so that their cards say so at once instead of at the next listing: every shown record that
+ * still waits is watched, whichever session or tab wrote it.
  */
 export function useServerConfirmations(sections: readonly DashboardSection[]): ReadonlySet<string> {
   const [confirmed, setConfirmed] = useState<ReadonlySet<string>>(() => new Set());
   const add = (collName: string, id: string) =>
     setConfirmed((known) => (known.has(keyOf(collName, id)) ? known : new Set(known).add(keyOf(collName, id))));
-
-  useEffect(() => onRecordAcknowledged(add), []);
 
   // One watch per waiting record, renewed only when the set of waiting records changes.
   const waiting = useMemo(() => {

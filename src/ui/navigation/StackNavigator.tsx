@@ -1,6 +1,5 @@
 // A screen stack with a header per screen. Covered screens stay mounted with their state but are
 // hidden and not redrawn (React Activity); the browser's back control goes back one screen.
-// A screen may hold on to the officer with a leave guard (unsaved answers): every way back asks it.
 import { Activity, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { palette } from '../palette';
 import { FocusContext } from './focus';
@@ -50,27 +49,13 @@ export function StackNavigator({ screens, initialRoute, headerRight, backButton 
   const [titles, setTitles] = useState<Record<string, string>>({});
   const stackRef = useRef(stack);
   stackRef.current = stack;
-  const guards = useRef(new Map<string, () => boolean>());
-  /** Whether the screen may go; a screen without a guard always may. */
-  const mayLeave = (key: string) => guards.current.get(key)?.() ?? true;
 
   // Each stack starts from a fresh history depth; popstate below the current depth pops screens.
   useEffect(() => {
     history.replaceState({ stackId, depth: 0 }, '');
     const onPop = (event: PopStateEvent) => {
       const depth = event.state && event.state.stackId === stackId ? Number(event.state.depth) : 0;
-      const s = stackRef.current;
-      if (s.length - 1 <= depth) return;
-      // The history has gone back already: a screen that holds on gets its entries again.
-      let keep = Math.max(1, depth + 1);
-      for (let i = keep; i < s.length; i++) {
-        if (!mayLeave(s[i].key)) {
-          keep = i + 1;
-          break;
-        }
-      }
-      for (let d = depth + 1; d < keep; d++) history.pushState({ stackId, depth: d }, '');
-      if (keep < s.length) setStack((now) => (now.length > keep ? now.slice(0, keep) : now));
+      setStack((s) => (s.length - 1 > depth ? s.slice(0, Math.max(1, depth + 1)) : s));
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -111,7 +96,6 @@ export function StackNavigator({ screens, initialRoute, headerRight, backButton 
         goBack: () => {
           const s = stackRef.current;
           if (s.length <= 1 || s[s.length - 1].key !== key) return;
-          if (!mayLeave(key)) return;
           if (history.state?.stackId === stackId && history.state.depth === s.length - 1) history.back();
           else setStack(s.slice(0, -1));
         },
@@ -119,10 +103,6 @@ export function StackNavigator({ screens, initialRoute, headerRight, backButton 
           if (title !== undefined) setTitles((t) => (t[key] === title ? t : { ...t, [key]: title }));
         },
         canGoBack: () => stackRef.current.length > 1,
-        setLeaveGuard: (guard) => {
-          if (guard) guards.current.set(key, guard);
-          else guards.current.delete(key);
-        },
       };
     },
     [byName, stackId],
