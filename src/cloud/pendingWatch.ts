@@ -1,7 +1,7 @@
-// Records the device holds with writes the server has not confirmed yet, watched one by one
-// until it does: a write queued in an earlier session (or another tab) is confirmed with no
-// promise of this page to tell of it.
-import type { Unsubscribe } from 'firebase/firestore';
+// Records the device holds with writes the server has not confirmed yet, watched until it has:
+// a write queued in an earlier session (or another tab) is confirmed with no promise of this
+// page to tell of it. A listener on such a document would not do: until the server holds the
+// record, the rules refuse to let anyone read it, and that refusal ends the listener.
 import { openStore } from '../platform/firestore';
 import { recordDocument } from './collections';
 import { noteRecordAcknowledged } from './cardIndex';
@@ -12,35 +12,33 @@ export interface RecordRef {
 }
 
 /**
- * Calls `onConfirmed` once for each record when the server's answer shows it without pending
- * writes. Returns the function that stops every watch still running.
+ * Calls `onConfirmed` once for each record once the device's queue of writes has been answered
+ * and the record is in the local store without pending writes (a refused create is not: it
+ * is gone). Returns the function that stops watching.
  */
 export function watchUntilConfirmed(records: readonly RecordRef[], onConfirmed: (record: RecordRef) => void): () => void {
-  const stops: Unsubscribe[] = [];
   let stopped = false;
-  void openStore().then(async ({ sdk }) => {
-    for (const record of records) {
+  void openStore().then(async ({ sdk, db }) => {
+    let waiting = [...records];
+    while (!stopped && waiting.length > 0) {
+      await sdk.waitForPendingWrites(db);
       if (stopped) return;
-      const ref = await recordDocument(record.collName, record.id);
-      if (stopped) return;
-      let done = false;
-      const stop = sdk.onSnapshot(
-        ref,
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          if (done || snapshot.metadata.hasPendingWrites || snapshot.metadata.fromCache || !snapshot.exists()) return;
-          done = true;
+      const still: RecordRef[] = [];
+      for (const record of waiting) {
+        const snapshot = await sdk.getDocFromCache(await recordDocument(record.collName, record.id)).catch(() => undefined);
+        if (stopped) return;
+        if (snapshot?.exists() && !snapshot.metadata.hasPendingWrites) {
           noteRecordAcknowledged(record.collName, record.id);
           onConfirmed(record);
-          stop();
-        },
-        () => undefined,
-      );
-      stops.push(stop);
+        } else if (snapshot?.exists()) {
+          still.push(record);
+        }
+      }
+      // Writes made meanwhile: their turn comes with the next answer of the queue.
+      waiting = still;
     }
   }, () => undefined);
   return () => {
     stopped = true;
-    stops.splice(0).forEach((stop) => stop());
   };
 }
