@@ -9,6 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { LOCAL_API_KEY, LOCAL_STORAGE_BUCKET } from '../server/localProject';
+import { mediaItemLabel } from '../src/forms/mediaLabels';
+import { recordDefs } from '../src/forms/registry';
 import { baseURL, signIn } from './helpers';
 import {
   backOnDashboard,
@@ -466,8 +468,8 @@ test('a missing picture file keeps its record unsynced; the stand-in going off t
   expect(run1.filter((t) => / #\d+ of 3$/.test(t))).toEqual(perRecord);
   expect((await notices()).at(-1)).toEqual({ type: 'info', text1: 'All Coffee Short Records Processed', text2: 'Some Assets could not be uploaded' });
   expect(await failuresShown(page)).toEqual({
-    [missing.name]: ['farmer_photo (missing file)'],
-    [cutOff.name]: cutOff.photos.map((p) => `${p.suffix} (no network)`).sort(),
+    [missing.name]: ['Farmer (file missing on this phone)'],
+    [cutOff.name]: cutOff.photos.map((p) => `${mediaItemLabel(recordDefs.coffee_smq1, p.suffix)!.label} (no network)`).sort(),
   });
   await expect(page.getByTestId('sync-counts')).toHaveText(
     `Items uploaded: ${whole.photos.length + missing.photos.length - 1}, failed: ${1 + cutOff.photos.length}`,
@@ -483,7 +485,7 @@ test('a missing picture file keeps its record unsynced; the stand-in going off t
   const seenBeforeRun2 = (await notices()).length;
   await runSync(page, COLL.coffeeShort, 'Coffee Short');
   expect((await notices()).slice(seenBeforeRun2).at(-1)).toEqual({ type: 'info', text1: 'All Coffee Short Records Processed', text2: 'Some Assets could not be uploaded' });
-  expect(await failuresShown(page)).toEqual({ [missing.name]: ['farmer_photo (missing file)'] });
+  expect(await failuresShown(page)).toEqual({ [missing.name]: ['Farmer (file missing on this phone)'] });
   await expect(page.getByTestId('sync-counts')).toHaveText(`Items uploaded: ${cutOff.photos.length}, failed: 1`);
   await expectRowCounts(row, [3, 0, 3, 1]);
   expectPhotosStored(cutOff);
@@ -517,7 +519,7 @@ test('a stale second tab leaves a record with all its links but no flag; the lin
   const gone = record.photos.find((p) => p.suffix === 'farmer_photo')!;
   await opfsRemove(page, `cache/encimages/${gone.file}`);
   await runSync(stale, COLL.coffeeShort, 'Coffee Short');
-  await expect(stale.getByTestId('sync-failures').locator('li')).toHaveText([`${record.name}: farmer_photo (missing file)`]);
+  await expect(stale.getByTestId('sync-failures').locator('li')).toHaveText([`${record.name}: Farmer (file missing on this phone)`]);
   // The reload after the run reads the flag false; the repair then finds every link present.
   await expectRowCounts(adminRow(stale, COLL.coffeeShort), [1, 0, 1, 1]);
   expectPhotosStored(record);
@@ -526,4 +528,49 @@ test('a stale second tab leaves a record with all its links but no flag; the lin
   await expectCardSynced(stale, record.name, true);
   await leaveAdmin(page);
   await expectCardSynced(page, record.name, true);
+});
+
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+] as const) {
+  test(`at ${viewport.width}×${viewport.height} a Sync pressed offline says so at once and runs by itself when the network returns`, async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    await signIn(page, await newOfficer());
+    const record = await completeCoffeeShort(page);
+    // Let the record reach the server first: this is about the uploads, not the record.
+    await expect(cardWith(page, record.name).getByTestId('record-card-on-server')).toBeVisible({ timeout: 20_000 });
+    await openAdmin(page);
+    await context.setOffline(true);
+    await syncButton(page, COLL.coffeeShort).click();
+    const notice = page.getByTestId('sync-offline');
+    await expect(notice).toHaveText(new RegExp(`^You are offline: 1 record with ${record.photos.length} photos and documents waits\\. The sync starts by itself when the network returns\\.`));
+    await expect(page.getByTestId('sync-progress')).toHaveCount(0);
+    const box = (await notice.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    await page.screenshot({ path: test.info().outputPath(`sync-offline-${viewport.width}.png`) });
+    expect(storedObject(record.id, record.photos[0].suffix)).toBeUndefined();
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('sync-progress')).toContainText('Coffee Short: sync finished', { timeout: 60_000 });
+    await expect(notice).toHaveCount(0);
+    expectPhotosStored(record);
+    await expectRowCounts(adminRow(page, COLL.coffeeShort), [1, 0, 1, 0]);
+  });
+}
+
+test('a Sync held for the network can be called off', async ({ page, context }) => {
+  await signIn(page, await newOfficer());
+  const record = await completeCoffeeShort(page);
+  await openAdmin(page);
+  await context.setOffline(true);
+  await syncButton(page, COLL.coffeeShort).click();
+  await page.getByTestId('sync-offline-cancel').click();
+  await expect(page.getByTestId('sync-offline')).toHaveCount(0);
+  await context.setOffline(false);
+  // Nothing starts: the consent was withdrawn.
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('sync-progress')).toHaveCount(0);
+  expect(storedObject(record.id, record.photos[0].suffix)).toBeUndefined();
 });

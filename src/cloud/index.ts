@@ -15,6 +15,7 @@ export { onRejectedWrite, type RejectedWrite } from './rejectedWrite';
 export {
   linkFieldName,
   linkFieldOfMediaField,
+  mediaFieldsOf,
   PDF_CONTENT_TYPE,
   PHOTO_CONTENT_TYPE,
   prepImagesUploadForOneRecord,

@@ -4,7 +4,7 @@ import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
 import { showToast } from '../ui/toast';
 import { useAuth } from '../ui/session/AuthContext';
-import { fixRecsForImageLinkedFlagFlipError, toggleNetwork, uploadAnyRecMediaToFirebaseStorage, type RecordSummary } from '../cloud';
+import { fixRecsForImageLinkedFlagFlipError, linkFieldOfMediaField, mediaFieldsOf, toggleNetwork, uploadAnyRecMediaToFirebaseStorage, type RecordSummary } from '../cloud';
 import { isTruthy } from '../forms/truth';
 import { recordDefs } from '../forms/registry';
 import * as crash from '../platform/crashReports';
@@ -13,6 +13,9 @@ import { UserCard } from './UserCard';
 import { useRecordStats, type StatsRow } from './admin/useRecordStats';
 import { applyUploadEvent, startProgress, type SyncProgress } from './admin/syncProgress';
 import { SyncProgressPanel } from './admin/SyncProgressPanel';
+import { OfflineSyncNotice } from './admin/OfflineSyncNotice';
+import { useSyncWhenOnline } from './admin/useSyncWhenOnline';
+import { isOnline } from '../platform/network';
 import { AdminExtras } from './admin/AdminExtras';
 import { formatNumber, useTranslation } from '../i18n';
 import { useDefinitionText } from '../inputs/definitionLanguage';
@@ -20,6 +23,9 @@ import { useDefinitionText } from '../inputs/definitionLanguage';
 export const SYNC_ERROR_LABEL = 'uploadAnyRecMediaToFirebaseStorageFromAdminScreenError';
 
 const unsyncedOf = (records: readonly RecordSummary[]) => records.filter((r) => r.data.completed === true && r.data.imagesLinked !== true);
+/** Photos and documents of the records that have no download address yet. */
+const itemsToUpload = (records: readonly RecordSummary[]) =>
+  records.reduce((n, r) => n + mediaFieldsOf(r.data).filter((name) => r.data[name] && !r.data[linkFieldOfMediaField(name)]).length, 0);
 
 // Tight cells and fixed shares so the six columns fit a phone held upright.
 const HEADERS: [string, string][] = [
@@ -61,6 +67,10 @@ export function AdminTasksScreen() {
     const records = unsyncedOf(type?.records ?? []);
     const n = records.length;
     crash.log('no. of ' + row.collName + ' recs not img synced =  ' + n);
+    if (n > 0 && !isOnline()) {
+      offlineSync.hold(row, n, itemsToUpload(records));
+      return;
+    }
     try {
       if (n > 0) {
         setSyncRunning(true);
@@ -68,7 +78,7 @@ export function AdminTasksScreen() {
         const idField = recordDefs[row.collName]?.humanReadableIdentifierFieldName ?? '';
         const names = new Map(records.map((r) => [r.id, isTruthy(r.data[idField]) && typeof r.data[idField] !== 'object' ? String(r.data[idField]) : r.id]));
         const order = records.map((r) => r.id);
-        setProgress(startProgress(translate(row.displayName), n));
+        setProgress(startProgress(translate(row.displayName), n, row.collName));
         await uploadAnyRecMediaToFirebaseStorage(records, row.collName, row.displayName, deviceInfo, {
           onProgress: (event) => setProgress((p) => (p ? applyUploadEvent(p, event, names, order) : p)),
           onRun: (event) => showToast(...mediaRunNotice(event, translate(row.displayName))),
@@ -86,6 +96,8 @@ export function AdminTasksScreen() {
     }
   };
 
+  const offlineSync = useSyncWhenOnline<StatsRow>((row) => void uploadAllImagesOfaRecType(row));
+
   return (
     <div style={{ paddingBottom: 24 }}>
       {user ? <UserCard /> : null}
@@ -93,6 +105,7 @@ export function AdminTasksScreen() {
         <Button label={t('admin.resetSync')} icon={mdiToggleSwitchOutline} onPress={() => toggleNetwork((step) => showToast(...networkToggleNotice(step)))} />
         <Button label={t('admin.logout')} icon={mdiLogout} onPress={() => void logout()} />
       </div>
+      {offlineSync.held ? <OfflineSyncNotice records={offlineSync.held.records} items={offlineSync.held.items} onCancel={offlineSync.cancel} /> : null}
       <SyncProgressPanel progress={progress} />
       <div style={{ overflowX: 'auto', margin: '0 4px' }}>
         <table data-testid="admin-table" style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', color: palette.DARK_GREY }}>

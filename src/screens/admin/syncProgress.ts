@@ -11,6 +11,8 @@ export interface RecordFailure {
 
 export interface SyncProgress {
   displayName: string;
+  /** The record type's collection, whose definition names the questions of the items. */
+  collName?: string;
   recordsTotal: number;
   recordIndex: number;
   currentRecord?: string;
@@ -23,8 +25,8 @@ export interface SyncProgress {
   waiting: { recordId: string; name: string }[];
 }
 
-export function startProgress(displayName: string, recordsTotal: number): SyncProgress {
-  return { displayName, recordsTotal, recordIndex: 0, itemsDone: 0, itemsFailed: 0, finished: false, failures: [], waiting: [] };
+export function startProgress(displayName: string, recordsTotal: number, collName?: string): SyncProgress {
+  return { displayName, collName, recordsTotal, recordIndex: 0, itemsDone: 0, itemsFailed: 0, finished: false, failures: [], waiting: [] };
 }
 
 /** Folds one upload event into the progress; `names` maps record ids to human names. */
