@@ -1,9 +1,28 @@
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { LOOPBACK_HOST } from '../localProject.ts';
 
+export interface RelayTraffic {
+  /** Bytes the clients sent to the emulator. */
+  fromClients: number;
+  /** Bytes the emulator sent to the clients. */
+  toClients: number;
+}
+
 export interface ActivityProxy {
   port: number;
+  /** What passed through the relay since it started or since the last reset. */
+  traffic(): RelayTraffic;
+  resetTraffic(): void;
   close(): Promise<void>;
+}
+
+// By listening port, for benches that run a backend in their own process and reach it only by
+// its address.
+const relays = new Map<number, ActivityProxy>();
+
+/** The relay listening on `port` in this process, if any. */
+export function relayOnPort(port: number): ActivityProxy | undefined {
+  return relays.get(port);
 }
 
 /**
@@ -13,6 +32,7 @@ export interface ActivityProxy {
  */
 export function startActivityProxy(listenPort: number, targetPort: number, onActivity: () => void): Promise<ActivityProxy> {
   const sockets = new Set<Socket>();
+  const counted: RelayTraffic = { fromClients: 0, toClients: 0 };
   const server: Server = createServer((client) => {
     const upstream = createConnection({ host: LOOPBACK_HOST, port: targetPort });
     sockets.add(client).add(upstream);
@@ -22,7 +42,11 @@ export function startActivityProxy(listenPort: number, targetPort: number, onAct
       sockets.delete(client);
       sockets.delete(upstream);
     };
-    client.on('data', onActivity);
+    client.on('data', (chunk: Buffer) => {
+      counted.fromClients += chunk.length;
+      onActivity();
+    });
+    upstream.on('data', (chunk: Buffer) => void (counted.toClients += chunk.length));
     client.pipe(upstream);
     upstream.pipe(client);
     client.on('error', end).on('close', end);
@@ -35,14 +59,22 @@ export function startActivityProxy(listenPort: number, targetPort: number, onAct
     server.listen({ host: LOOPBACK_HOST, port: listenPort, exclusive: true }, () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : listenPort;
-      resolve({
+      const relay: ActivityProxy = {
         port,
+        traffic: () => ({ ...counted }),
+        resetTraffic: () => {
+          counted.fromClients = 0;
+          counted.toClients = 0;
+        },
         close: () =>
           new Promise<void>((done) => {
+            relays.delete(port);
             for (const socket of sockets) socket.destroy();
             server.close(() => done());
           }),
-      });
+      };
+      relays.set(port, relay);
+      resolve(relay);
     });
   });
 }

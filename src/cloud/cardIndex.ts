@@ -164,9 +164,28 @@ export function noteRecordWrite(collName: string, id: string, written: RecordMap
   mergeCardEntry(collName, id, cardFieldsOf(collName, written), true, owner).catch(() => undefined);
 }
 
+type AcknowledgementListener = (collName: string, id: string) => void;
+const acknowledgementListeners = new Set<AcknowledgementListener>();
+
+/** Tells of every write of this page that the server confirms. */
+export function onRecordAcknowledged(listener: AcknowledgementListener): () => void {
+  acknowledgementListeners.add(listener);
+  return () => void acknowledgementListeners.delete(listener);
+}
+
 /** The server has confirmed the record's writes. */
 export function noteRecordAcknowledged(collName: string, id: string): void {
   mergeCardEntry(collName, id, {}, false).catch(() => undefined);
+  for (const listener of acknowledgementListeners) listener(collName, id);
+}
+
+/**
+ * Records reached the local store from the server after a listing had answered without them:
+ * the lists are forgotten, so that the next load lists from the store again.
+ */
+export function noteStoreChangedBehindListing(): void {
+  writeSeq++;
+  forgetCardLists().catch(() => undefined);
 }
 
 /**

@@ -1,9 +1,10 @@
-import type { Query, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
+import type { QueryDocumentSnapshot } from 'firebase/firestore';
 import { decryptPartialObjects, getAesKey, type RecordMap } from '../crypto';
 import { recordDefs } from '../forms/registry';
-import { openStore, storeHasNoServer, type FirestoreSdk } from '../platform/firestore';
+import { openStore } from '../platform/firestore';
 import { collectionIn, recordDocument } from './collections';
 import { cardFieldNames, cardIndexWriteSeq, cardSummary, rememberListing } from './cardIndex';
+import { readOwnRecords } from './deltaSync';
 import { newestFirst } from './newestFirst';
 
 /** One record of a listing. `pending`: the device holds changes the server has not confirmed. */
@@ -14,35 +15,16 @@ export interface RecordSummary {
   pending: boolean;
 }
 
-/** How long a listing waits for the server before it answers from the local cache. */
-export const LISTING_SERVER_WAIT_MS = 2500;
+export { LISTING_SERVER_WAIT_MS } from './deltaSync';
 
 export interface ListingOptions {
+  /**
+   * How long the listing waits for the server before it answers from the local store; by
+   * default 2.5 s for the changes since the last listing, longer for a first listing of all.
+   */
   serverWaitMs?: number;
-}
-
-function isUnavailable(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'unavailable';
-}
-
-/** The server's answer when it comes promptly, else the local cache's. */
-async function readPromptly({ getDocs, getDocsFromCache }: FirestoreSdk, q: Query, waitMs: number): Promise<QuerySnapshot> {
-  if (storeHasNoServer()) return getDocsFromCache(q);
-  const fromServer = getDocs(q);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), waitMs);
-  });
-  try {
-    const snapshot = await Promise.race([fromServer, late]);
-    if (snapshot) return snapshot;
-    fromServer.catch(() => undefined);
-  } catch (error) {
-    if (!isUnavailable(error)) throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-  return getDocsFromCache(q);
+  /** A server answer of this page no older than this (ms) stands: the local store is read without asking again. */
+  reuseAnswerMs?: number;
 }
 
 /** Newest first (see newestFirst); a document without a time stamp is left out. */
@@ -65,7 +47,7 @@ const toRemember: (() => void)[] = [];
 async function queryOwnRecords(
   appUserID: string,
   collName: string,
-  serverWaitMs: number,
+  options: ListingOptions,
   read: (docs: readonly QueryDocumentSnapshot[], remember: (cards: readonly RecordMap[]) => void) => RecordSummary[],
 ): Promise<RecordSummary[]> {
   const store = await openStore();
@@ -77,7 +59,7 @@ async function queryOwnRecords(
   listingsRunning++;
   try {
     // each read of `docs` makes a new snapshot of every document
-    const docs = inListingOrder((await readPromptly(store.sdk, q, serverWaitMs)).docs);
+    const docs = inListingOrder((await readOwnRecords(store, q, appUserID, collName, options)).docs);
     return read(docs, (cards) => {
       const entries = docs.map((d, i) => ({ id: d.id, stored: cards[i], pending: d.metadata.hasPendingWrites }));
       toRemember.push(() => void rememberListing(appUserID, collName, entries, seq));
@@ -91,9 +73,9 @@ async function queryOwnRecords(
 export async function getSurveyRecordsForAppUser(
   appUserID: string,
   collName: string,
-  { serverWaitMs = LISTING_SERVER_WAIT_MS }: ListingOptions = {},
+  options: ListingOptions = {},
 ): Promise<RecordSummary[]> {
-  return queryOwnRecords(appUserID, collName, serverWaitMs, (docs, remember) => {
+  return queryOwnRecords(appUserID, collName, options, (docs, remember) => {
     const early = recordDefs[collName]?.partialFieldsListForDecrypt ?? [];
     const stored = docs.map((d) => d.data());
     // All records' card fields in one pass: one cipher set-up for the listing, not one per field.
@@ -116,12 +98,12 @@ export async function getSurveyRecordsForAppUser(
 export async function listRecordCards(
   appUserID: string,
   collName: string,
-  { serverWaitMs = LISTING_SERVER_WAIT_MS }: ListingOptions = {},
+  options: ListingOptions = {},
 ): Promise<RecordSummary[]> {
   const { FieldPath } = (await openStore()).sdk;
   // one path per name: a field name with a dot is one field, not a nested one
   const paths = cardFieldNames(collName).map((name) => [name, new FieldPath(name)] as const);
-  return queryOwnRecords(appUserID, collName, serverWaitMs, (docs, remember) => {
+  return queryOwnRecords(appUserID, collName, options, (docs, remember) => {
     const cards = docs.map((d) => {
       const fields: RecordMap = {};
       for (const [name, path] of paths) {

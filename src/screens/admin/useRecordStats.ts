@@ -16,6 +16,13 @@ export interface StatsRow extends RecordCounts {
   displayName: string;
 }
 
+/**
+ * How long a server answer serves the table, which is loaded again at the start and end of
+ * every sync run: this device's own writes are in its store at once, other devices' changes
+ * come with the next answer.
+ */
+export const STATS_REUSE_ANSWER_MS = 60_000;
+
 /** Loads every record type of the officer at once; a failing load leaves the table as it was. */
 export function useRecordStats(uid: string | undefined) {
   const [loaded, setLoaded] = useState<LoadedType[] | undefined>(undefined);
@@ -29,7 +36,7 @@ export function useRecordStats(uid: string | undefined) {
     setLoading(true);
     try {
       const entries = Object.entries(COLLS);
-      const results = await Promise.all(entries.map(([, c]) => getSurveyRecordsForAppUser(uid, c.collName)));
+      const results = await Promise.all(entries.map(([, c]) => getSurveyRecordsForAppUser(uid, c.collName, { reuseAnswerMs: STATS_REUSE_ANSWER_MS })));
       if (ticket !== loads.current) return;
       const next = entries.map(([key, c], i) => ({ key, collName: c.collName, displayName: c.displayName, records: results[i] }));
       setLoaded(next);
