@@ -6,6 +6,8 @@ import { openStore } from '../platform/firestore';
 import { recordDocument } from './collections';
 import { noteRecordAcknowledged } from './cardIndex';
 
+const RECHECK_MS = 1000;
+
 export interface RecordRef {
   collName: string;
   id: string;
@@ -34,8 +36,10 @@ export function watchUntilConfirmed(records: readonly RecordRef[], onConfirmed: 
           still.push(record);
         }
       }
-      // Writes made meanwhile: their turn comes with the next answer of the queue.
+      // Writes made meanwhile: their turn comes with the next answer of the queue. The queue may
+      // belong to another tab, whose answer this one does not wait for: pause between rounds.
       waiting = still;
+      if (waiting.length > 0) await new Promise((resolve) => setTimeout(resolve, RECHECK_MS));
     }
   }, () => undefined);
   return () => {
