@@ -9,6 +9,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'ui', file: './ui.bench.ts' },
   { name: 'pdf', file: './pdf.bench.ts' },
   { name: 'storage', file: './storage.bench.ts' },
+  { name: 'cloud export', file: './cloudExport.bench.ts' },
   { name: 'start-up traffic', file: './startTraffic.bench.ts' },
 ];
 

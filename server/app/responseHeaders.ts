@@ -15,6 +15,9 @@ export const FIREBASE_API_ORIGINS = [
 ] as const;
 /** Uploaded photos and PDFs are shown from their download addresses. */
 export const FIREBASE_STORAGE_ORIGIN = 'https://firebasestorage.googleapis.com';
+// When a Firestore request fails for want of a network, the SDK's WebChannel loads this one
+// picture to tell "offline" from "server unreachable"; it has no setting to turn that off.
+export const FIRESTORE_NETWORK_PROBE = 'https://www.google.com/images/cleardot.gif';
 
 // The invisible reCAPTCHA of the SMS step: the SDK loads api.js (or enterprise.js)
 // from www.google.com, which loads its code from gstatic and runs in a frame.
@@ -31,7 +34,7 @@ export function buildContentSecurityPolicy(target: CspTarget): string {
     ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(firebase ? RECAPTCHA_SCRIPT_SOURCES : [])]],
     // Emotion (MUI) injects style elements at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'blob:', 'data:', ...local, ...(firebase ? [FIREBASE_STORAGE_ORIGIN] : [])]],
+    ['img-src', ["'self'", 'blob:', 'data:', ...local, ...(firebase ? [FIREBASE_STORAGE_ORIGIN, FIRESTORE_NETWORK_PROBE] : [])]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...local, ...(firebase ? FIREBASE_API_ORIGINS : [])]],
     ['worker-src', ["'self'", 'blob:']],

@@ -11,6 +11,7 @@ export * from './districts';
 export * from './numbers';
 export * from './textLimits';
 export * from './matching';
+export * from './visibility';
 export * from './rounding';
 export * from './computed';
 export * from './derive';

@@ -1,10 +1,10 @@
 import { memo, useMemo, type CSSProperties, type FormEvent } from 'react';
 import './fields.css';
-import { computeWatchFieldsFromFormDef } from '../forms';
+import { computeWatchFieldsFromFormDef, conditionHolds, prerequisiteField } from '../forms';
 import type { FieldSpec, FormDef, OptionList, Section } from '../forms';
 import { Col } from './Col';
 import { ReportFault, useFormPresent } from './binding';
-import { conditionMet, PrerequisiteGate, useWatchedValues } from './conditions';
+import { PrerequisiteGate, useWatchedValues } from './conditions';
 import { toFormPath } from './paths';
 import { RenderInput } from './RenderInput';
 import { Row } from './Row';
@@ -22,13 +22,8 @@ export interface SubFormRenderProps {
   preReqValue?: unknown;
 }
 
-const hasCondition = (spec: FieldSpec): boolean => Object.prototype.hasOwnProperty.call(spec, 'conditionField');
-
 function cellShown(spec: FieldSpec, valueAt: ReadonlyMap<string, unknown>): boolean {
-  if (!hasCondition(spec)) return true;
-  const field = spec.conditionField;
-  const current = typeof field === 'string' && field !== '' ? valueAt.get(toFormPath(field)) : undefined;
-  return conditionMet(current, spec.conditionValue);
+  return conditionHolds(spec, (field) => valueAt.get(toFormPath(field)));
 }
 
 function SectionView({ section, valueAt, ddData, setError }: { section: Section; valueAt: ReadonlyMap<string, unknown>; ddData?: OptionList; setError?: SetFormError }) {
@@ -91,9 +86,10 @@ function Sections({ formdef, ddData, setError }: Pick<SubFormRenderProps, 'formd
 export const SubFormRender = memo(function SubFormRender({ formdef, ddData, setError, preReqField, preReqValue }: SubFormRenderProps) {
   if (!useFormPresent()) return <ReportFault setFormError={setError} />;
   const sections = <Sections formdef={formdef ?? []} ddData={ddData} setError={setError} />;
-  if (typeof preReqField === 'string' && preReqField !== '') {
+  const gateField = prerequisiteField({ preReqField });
+  if (gateField !== undefined) {
     return (
-      <PrerequisiteGate field={preReqField} value={preReqValue}>
+      <PrerequisiteGate field={gateField} value={preReqValue}>
         {sections}
       </PrerequisiteGate>
     );

@@ -74,7 +74,8 @@ const PURCHASE: FixtureRecord = {
 const OLDER_PURCHASE: FixtureRecord = {
   collName: 'coffee_purchase',
   id: 'purchaseFromBefore02',
-  plain: { app_version: '0.9.0', completed: false, imagesLinked: false, timeStamp: '2025-01-10T08:00:00.000Z', seller_name: 'Ravi', total_adjusted_weight: '10.00', ...bag(0, '10', '10.00') },
+  // Bags are weighed only once the quality is accepted.
+  plain: { app_version: '0.9.0', completed: false, imagesLinked: false, timeStamp: '2025-01-10T08:00:00.000Z', seller_name: 'Ravi', form_status: true, total_adjusted_weight: '10.00', ...bag(0, '10', '10.00') },
 };
 
 const SURVEY: FixtureRecord = {
@@ -163,13 +164,18 @@ describe('typed values', () => {
     ]);
   });
 
-  it('a local time stamp shows its wall-clock time; the CSV keeps the stored text', async () => {
+  it('a time stamp taken on the device is written in the one zone of the export, like the save times', async () => {
     const [row] = await sheetRows('coffee_smq1');
-    expect(row.zoomed_out_farm_photo_datetime).toEqual(new Date(Date.UTC(2025, 2, 5, 10, 15, 30, 123)));
+    expect(row.zoomed_out_farm_photo_datetime).toEqual(new Date('2025-03-05T04:45:30.123Z'));
     expect(row.interview_date).toEqual(new Date(Date.UTC(2025, 2, 5)));
     expect(row).toMatchObject({ coffee_acres_planted: 2.5, lat_lon_lat: 12.5, lat_lon_lon: 76.25, lat_lon_accuracy: 8.5 });
     const [plain] = csvObjects(await csv('coffee_smq1'));
-    expect(plain).toMatchObject({ zoomed_out_farm_photo_datetime: '2025-03-05T10:15:30.123+05:30', interview_date: '2025-03-05', lat_lon_accuracy: '8.5' });
+    expect(plain).toMatchObject({ zoomed_out_farm_photo_datetime: '2025-03-05T04:45:30.123Z', first_opened: '2025-03-05T11:30:00.000Z', interview_date: '2025-03-05', lat_lon_accuracy: '8.5' });
+    const dictionary = csvObjects(await csv('dictionary')).filter((d) => d.table === 'coffee_smq1' && ['zoomed_out_farm_photo_datetime', 'first_opened'].includes(d.column));
+    expect(dictionary.map((d) => [d.type, d.kind])).toEqual([
+      ['datetime', 'date and time (UTC)'],
+      ['datetime', 'date and time (UTC), taken on the device'],
+    ]);
   });
 
   it('the CSV writes numbers as plain decimals and dates in ISO form', async () => {
@@ -215,6 +221,7 @@ describe('order and columns', () => {
       'coffee_bag_adjusted_weight',
       'path_local_general_bag_photo',
       'url_general_bag_photo',
+      'coffee_bags__hidden',
     ]);
   });
 });

@@ -6,7 +6,9 @@
 // says about it.
 import { formTypes, inputTypes, recordMetadataFields, type FieldSpec, type FormEntry, type OptionList, type RecordDef, type SaveHistoryEntry } from '../../src/forms/schema.ts';
 import { stateList } from '../../src/forms/lists/states.ts';
+import { UTC, type TimeZone } from './timeZone.ts';
 import { constantDateFormat, isNumericComputation, specValueType, type ValueType } from './valueTypes.ts';
+import { hideRulesOf, storedFieldsOf, type HideRules } from './visibility.ts';
 
 export type ColumnKind =
   | 'value'
@@ -17,7 +19,9 @@ export type ColumnKind =
   | 'photo'
   | 'signature'
   | 'pdf'
-  | 'derived';
+  | 'derived'
+  /** true while the record's answers hid the input of `field` (a group's name: the whole item). */
+  | 'hiddenMarker';
 
 /** What the dictionary tells about a column. */
 export interface ColumnAbout {
@@ -29,6 +33,10 @@ export interface ColumnAbout {
   unit?: string;
   /** The codes the column holds and their labels. */
   options?: OptionList;
+  /** A tick box: the question its group of boxes answers. */
+  parentQuestion?: string;
+  /** A question some answers hide: when it is shown. */
+  shownWhen?: string;
 }
 
 export interface Column {
@@ -66,6 +74,13 @@ export const ERRORS_HEADER = 'decryption_errors';
 /** The save history's table, "<collName>.history" (a sheet name holds at most 31 characters). */
 export const HISTORY_TABLE = 'history';
 export const DEVICE_FIELDS = ['androidID', 'systemVersion', 'deviceId'] as const;
+/** The cloud store's own times of the document (its metadata); a backup has none. */
+export const SERVER_CREATED = 'server_created';
+export const SERVER_UPDATED = 'server_updated';
+export const HIDDEN_SUFFIX = '__hidden';
+
+/** "date and time (UTC)": how the dictionary names the kind of every moment. */
+export const momentKind = (zone: TimeZone) => `date and time (${zone.name})`;
 
 const VALUELESS = new Set<string>([
   inputTypes.plainText,
@@ -100,7 +115,7 @@ const history = (values: Record<string, unknown>): SaveHistoryEntry[] => {
 };
 
 /** The record id, the control fields and the metadata: the first columns of a record table. */
-function metadataColumns(): Column[] {
+function metadataColumns(zone: TimeZone): Column[] {
   const clear = (header: string, type: ValueType, kind: string, question: string): Column => ({ header, field: header, kind: 'value', type, about: { kind, question } });
   const derived = (header: string, type: ValueType, kind: string, question: string, derive: Column['derive']): Column => ({
     header,
@@ -110,7 +125,7 @@ function metadataColumns(): Column[] {
     derive,
     about: { kind, question },
   });
-  const utc = 'date and time (UTC)';
+  const utc = momentKind(zone);
   return [
     clear('appUserID', 'text', 'officer id', 'User id of the officer who owns the record'),
     clear('app_version', 'text', 'version name', 'App version that first saved the record'),
@@ -127,14 +142,16 @@ function metadataColumns(): Column[] {
     clear('androidID', 'text', 'device id', 'Device of the latest save or upload: Android id'),
     clear('systemVersion', 'text', 'system version', 'Device of the latest save or upload: system version'),
     clear('deviceId', 'text', 'device model', 'Device of the latest save or upload: model'),
+    clear(SERVER_CREATED, 'datetime', utc, 'The cloud store created the document (its own clock; empty when read from a backup)'),
+    clear(SERVER_UPDATED, 'datetime', utc, 'The cloud store last changed the document (its own clock; empty when read from a backup)'),
   ];
 }
 
-function historyLayout(): TableLayout {
+function historyLayout(zone: TimeZone): TableLayout {
   const layout = newLayout();
   const col = (header: keyof SaveHistoryEntry, type: ValueType, kind: string, question: string) => add(layout, { header, field: header, kind: 'value', type, about: { kind, question } });
-  col('opened', 'datetime', 'date and time (UTC)', 'The survey screen of this edit was opened');
-  col('saved', 'datetime', 'date and time (UTC)', 'The edit was saved or submitted');
+  col('opened', 'datetime', momentKind(zone), 'The survey screen of this edit was opened');
+  col('saved', 'datetime', momentKind(zone), 'The edit was saved or submitted');
   col('completed', 'boolean', 'yes/no', 'Submit (true) or save (false)');
   col('app_version', 'text', 'version name', 'App version that saved');
   col('form_version', 'text', 'definition version', 'Version of the record definition that saved');
@@ -155,7 +172,7 @@ export function unitOf(label: string | undefined): string | undefined {
   return UNIT.test(label.trim()) ? label.trim() : undefined;
 }
 
-function kindOf(spec: FieldSpec, type: ValueType): string {
+function kindOf(spec: FieldSpec, type: ValueType, zone: TimeZone): string {
   switch (spec.type) {
     case inputTypes.dropdown:
       return 'choice code';
@@ -164,7 +181,7 @@ function kindOf(spec: FieldSpec, type: ValueType): string {
     case inputTypes.computedField:
       return `computed ${type === 'number' ? 'number' : type === 'boolean' ? 'yes/no' : 'text'} (${spec.operator ?? ''})`;
     case inputTypes.timeStamp:
-      return 'date and time (local time of the device)';
+      return `${momentKind(zone)}, taken on the device`;
     case inputTypes.barcode:
       return 'scanned code';
     case inputTypes.latlon:
@@ -177,6 +194,15 @@ function kindOf(spec: FieldSpec, type: ValueType): string {
 interface Place {
   form: string;
   section: string;
+  /** Tick boxes under a caption: the caption. */
+  parentQuestion?: string;
+}
+
+interface SpecContext {
+  def: RecordDef;
+  zone: TimeZone;
+  /** Fields of this table an answer can hide, and when they are shown. */
+  hideable: ReadonlyMap<string, string>;
 }
 
 const mediaLink = (field: string) => `url_${field.replace(/^path_local_/, '')}`;
@@ -186,8 +212,26 @@ function linkColumn(field: string, place: Place, question: string | undefined): 
   return { header: link, field: link, kind: 'value', type: 'text', about: { ...place, question, kind: 'download address of the uploaded file' } };
 }
 
-function addSpec(layout: TableLayout, spec: FieldSpec, def: RecordDef, place: Place): void {
+function addSpec(layout: TableLayout, spec: FieldSpec, context: SpecContext, place: Place): void {
   if (!KNOWN_TYPES.has(spec.type) || VALUELESS.has(spec.type)) return;
+  const { def, zone, hideable } = context;
+  const primary = storedFieldsOf(spec)[0];
+  const shownWhen = primary ? hideable.get(primary) : undefined;
+  const where: Place & { shownWhen?: string } = { form: place.form, section: place.section, ...(shownWhen ? { shownWhen } : {}) };
+  addColumnsOf(layout, spec, def, zone, where, place.parentQuestion);
+  if (primary && shownWhen) {
+    const question = spec.type === inputTypes.stateDistrict ? spec.stateLabel : spec.label;
+    add(layout, {
+      header: `${primary}${HIDDEN_SUFFIX}`,
+      field: primary,
+      kind: 'hiddenMarker',
+      type: 'boolean',
+      about: { ...where, question: `Hidden by the record's answers: ${question?.trim() || primary}`, kind: "yes/no (the input was hidden by the record's answers; its value is left empty unless --keep-hidden)" },
+    });
+  }
+}
+
+function addColumnsOf(layout: TableLayout, spec: FieldSpec, def: RecordDef, zone: TimeZone, place: Place & { shownWhen?: string }, parentQuestion: string | undefined): void {
   if (spec.type === inputTypes.stateDistrict) {
     if (spec.stateName) {
       add(layout, { header: spec.stateName, field: spec.stateName, kind: 'value', type: 'text', about: { ...place, question: spec.stateLabel, kind: 'state code', options: stateList } });
@@ -207,7 +251,7 @@ function addSpec(layout: TableLayout, spec: FieldSpec, def: RecordDef, place: Pl
       add(layout, { header: `${name}_label`, field: name, kind: 'optionLabel', type: 'text', options: spec.data ? [spec.data] : [], about: about('choice label') });
       return;
     case inputTypes.latlon:
-      add(layout, { header: name, field: name, kind: 'value', type, about: about(kindOf(spec, type)) });
+      add(layout, { header: name, field: name, kind: 'value', type, about: about(kindOf(spec, type, zone)) });
       add(layout, { header: `${name}_lat`, field: name, kind: 'latitude', type: 'number', about: about('latitude', { unit: 'degrees' }) });
       add(layout, { header: `${name}_lon`, field: name, kind: 'longitude', type: 'number', about: about('longitude', { unit: 'degrees' }) });
       add(layout, { header: `${name}_accuracy`, field: `${name}_accuracy`, kind: 'value', type: 'number', about: about('accuracy of the position', { unit: 'm' }) });
@@ -234,16 +278,31 @@ function addSpec(layout: TableLayout, spec: FieldSpec, def: RecordDef, place: Pl
         kind: 'value',
         type,
         dateFormat,
-        about: about(kindOf(spec, type), { unit: type === 'number' ? unitOf(spec.label) : undefined }),
+        about: about(kindOf(spec, type, zone), {
+          unit: type === 'number' ? unitOf(spec.label) : undefined,
+          ...(spec.type === inputTypes.checkbox && parentQuestion ? { parentQuestion } : {}),
+        }),
       });
     }
   }
 }
 
+/** Columns of a row that answer the caption above them: tick boxes, and details asked only when a box is ticked. */
+function belongsToCaption(cols: readonly FieldSpec[]): boolean {
+  return cols.every((c) => VALUELESS.has(c.type) || c.type === inputTypes.checkbox || Object.prototype.hasOwnProperty.call(c, 'conditionField'));
+}
+
+/** A row that only shows a caption: its text. */
+function captionOf(cols: readonly FieldSpec[]): string | undefined {
+  if (!cols.length || !cols.every((c) => VALUELESS.has(c.type))) return undefined;
+  const text = cols.filter((c) => c.type === inputTypes.plainText && typeof c.label === 'string' && c.label.trim()).map((c) => c.label!.trim());
+  return text.length ? text.join(' ') : undefined;
+}
+
 function constantColumn(def: RecordDef, name: string, numeric: boolean, place: Place): Column {
   const dateFormat = constantDateFormat(def, name);
   const type: ValueType = dateFormat ? 'date' : numeric ? 'number' : 'text';
-  return { header: name, field: name, kind: 'value', type, dateFormat, about: { ...place, kind: `constant of the record type (${dateFormat ? 'date of the day the app started' : 'fixed value'})` } };
+  return { header: name, field: name, kind: 'value', type, dateFormat, about: { form: place.form, section: place.section, kind: `constant of the record type (${dateFormat ? 'date of the day the app started' : 'fixed value'})` } };
 }
 
 function placeOf(form: FormEntry, index: number): string {
@@ -266,9 +325,14 @@ function templateNames(form: FormEntry): { fields: Set<string>; outside: Set<str
   return { fields, outside: new Set([...operands].filter((n) => !fields.has(n))) };
 }
 
-export function layoutOf(def: RecordDef): RecordTypeLayout {
+export interface LayoutOptions {
+  zone?: TimeZone;
+}
+
+export function layoutOf(def: RecordDef, { zone = UTC }: LayoutOptions = {}): RecordTypeLayout {
   const main = newLayout();
-  for (const column of metadataColumns()) add(main, column);
+  const rules: HideRules = hideRulesOf(def);
+  for (const column of metadataColumns(zone)) add(main, column);
   // The history has a table of its own.
   main.skipped.add(recordMetadataFields.saveHistory);
   const groups = new Map<string, TableLayout>();
@@ -284,25 +348,47 @@ export function layoutOf(def: RecordDef): RecordTypeLayout {
     const isGroup = form.formType === formTypes.fieldArray && form.fieldArrayName;
     let layout = main;
     if (isGroup) {
-      layout = groups.get(form.fieldArrayName!) ?? newLayout();
-      groups.set(form.fieldArrayName!, layout);
+      const group = form.fieldArrayName!;
+      layout = groups.get(group) ?? newLayout();
+      groups.set(group, layout);
       // Items hold empty copies of the record-level values their computations read.
       for (const name of templateNames(form).outside) layout.skipped.add(name);
     }
+    const context: SpecContext = { def, zone, hideable: rules.fields.get(isGroup ? form.fieldArrayName! : '') ?? new Map() };
     let section = '';
     for (const s of form.formdef) {
       if (s.sectionTitle) section = s.sectionTitle;
-      const place = { form: placeOf(form, index), section };
+      let caption: string | undefined;
       for (const row of s.rows) {
-        for (const spec of row.cols) {
+        const cols = row.cols ?? [];
+        const own = captionOf(cols);
+        if (own !== undefined) caption = own;
+        else if (!belongsToCaption(cols)) caption = undefined;
+        const place: Place = { form: placeOf(form, index), section, parentQuestion: own === undefined ? caption : undefined };
+        for (const spec of cols) {
           placeConstants(spec, place);
-          addSpec(layout, spec, def, place);
+          addSpec(layout, spec, context, place);
         }
       }
     }
+    const whole = isGroup ? rules.groups.get(form.fieldArrayName!) : undefined;
+    if (whole) {
+      add(layout, {
+        header: `${form.fieldArrayName}${HIDDEN_SUFFIX}`,
+        field: form.fieldArrayName!,
+        kind: 'hiddenMarker',
+        type: 'boolean',
+        about: {
+          form: placeOf(form, index),
+          shownWhen: whole,
+          question: "Hidden by the record's answers: the whole item",
+          kind: "yes/no (the record's answers hid the whole group; such items are exported only with --keep-hidden)",
+        },
+      });
+    }
   });
   for (const name of constants) if (!main.known.has(name)) add(main, constantColumn(def, name, false, { form: '', section: '' }));
-  return { main, groups, history: historyLayout() };
+  return { main, groups, history: historyLayout(zone) };
 }
 
 /** Columns for stored fields that the definition does not name (older fields), sorted. */

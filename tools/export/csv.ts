@@ -1,4 +1,6 @@
 // CSV as spreadsheet programs read it: UTF-8 with a byte-order mark, CRLF, RFC 4180 quoting.
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { once } from 'node:events';
 import type { Cell, Table } from './tables.ts';
 import { isDateCell } from './valueTypes.ts';
 
@@ -31,7 +33,31 @@ export function csvField(cell: Cell): string {
   return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+export const csvLine = (row: readonly Cell[]) => row.map((c) => csvField(c)).join(',') + '\r\n';
+
 export function tableToCsv(table: Table): string {
-  const lines = [table.headers, ...table.rows].map((row) => row.map((c) => csvField(c)).join(','));
-  return '\ufeff' + lines.join('\r\n') + '\r\n';
+  return '\ufeff' + [table.headers, ...table.rows].map(csvLine).join('');
+}
+
+/** A CSV file written row by row, waiting whenever the disk falls behind. */
+export class CsvFileWriter {
+  private readonly stream: WriteStream;
+  private failed: Error | undefined;
+
+  constructor(path: string, headers: readonly string[]) {
+    this.stream = createWriteStream(path);
+    this.stream.on('error', (e) => (this.failed = e));
+    this.stream.write('\ufeff' + csvLine(headers));
+  }
+
+  async row(cells: readonly Cell[]): Promise<void> {
+    if (this.failed) throw this.failed;
+    if (!this.stream.write(csvLine(cells))) await once(this.stream, 'drain');
+  }
+
+  async close(): Promise<void> {
+    if (this.failed) throw this.failed;
+    this.stream.end();
+    await once(this.stream, 'finish');
+  }
 }

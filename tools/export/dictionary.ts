@@ -2,11 +2,15 @@
 // column comes from, the question, what it holds, its codes with their labels and its unit.
 import type { OptionList } from '../../src/forms/schema.ts';
 import { recordMetadataFields } from '../../src/forms/schema.ts';
-import type { Cell, Table } from './tables.ts';
+import type { Cell, Table, TableHead } from './tables.ts';
+import type { ValueType } from './valueTypes.ts';
 
 export const DICTIONARY_NAME = 'dictionary';
 
-export const DICTIONARY_HEADERS = ['table', 'sql_table', 'column', 'type', 'form', 'section', 'question', 'kind', 'options', 'unit'] as const;
+export const DICTIONARY_HEADERS = ['table', 'sql_table', 'column', 'type', 'form', 'section', 'question', 'kind', 'options', 'unit', 'parent_question', 'shown_when'] as const;
+
+/** The type a loader reads a column as: every moment is in the export's one zone, so a time stamp taken on the device is a date and time like any other. */
+export const loaderType = (type: ValueType): Exclude<ValueType, 'localDateTime'> => (type === 'localDateTime' ? 'datetime' : type);
 
 /** The SQLite name of a table: the dots of a group table become double underscores. */
 export function sqlTableName(table: string): string {
@@ -28,7 +32,7 @@ export function optionsText(options: OptionList | undefined): string | null {
 }
 
 /** `versions`: the current definition version per record type, named beside the version column. */
-export function dictionaryTable(tables: readonly Table[], versions: Record<string, string | undefined>): Table {
+export function dictionaryTable(tables: readonly TableHead[], versions: Record<string, string | undefined>): Table {
   const rows: Cell[][] = [];
   for (const t of tables) {
     const version = versions[t.parent ?? t.name];
@@ -36,7 +40,20 @@ export function dictionaryTable(tables: readonly Table[], versions: Record<strin
       const about = t.about[i];
       let question = about?.question ?? null;
       if (header === recordMetadataFields.formVersion && !t.parent && version) question = `${question} (this export's forms are version ${version})`;
-      rows.push([t.name, sqlTableName(t.name), header, t.types[i], about?.form || null, about?.section || null, question, about?.kind ?? null, optionsText(about?.options), about?.unit ?? null]);
+      rows.push([
+        t.name,
+        sqlTableName(t.name),
+        header,
+        loaderType(t.types[i]),
+        about?.form || null,
+        about?.section || null,
+        question,
+        about?.kind ?? null,
+        optionsText(about?.options),
+        about?.unit ?? null,
+        about?.parentQuestion ?? null,
+        about?.shownWhen ? `shown only when ${about.shownWhen}` : null,
+      ]);
     });
   }
   return {

@@ -38,7 +38,7 @@ const isFileRef = (v: unknown): v is { path: string; ivb64: string } =>
 
 const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+);base64,/;
 
-async function photoBytes(record: SourceRecord, key: Uint8Array, field: string, value: unknown): Promise<Decrypted<Uint8Array> | undefined> {
+async function photoBytes(record: SourceRecord, key: Uint8Array, field: string, value: unknown, values: Record<string, unknown>): Promise<Decrypted<Uint8Array> | undefined> {
   const suffix = stripPrefixFromString(field);
   const { media } = record;
   if (isFileRef(value)) {
@@ -50,15 +50,16 @@ async function photoBytes(record: SourceRecord, key: Uint8Array, field: string, 
   } else {
     return undefined;
   }
-  const uploaded = await media.uploadedItem?.(record.id, suffix);
+  const uploaded = await media.uploadedItem?.(record.id, suffix, values[`url_${suffix}`]);
   if (uploaded) return { ok: true, value: uploaded };
   return { ok: false, reason: media.uploadedItem ? 'the photo was never uploaded' : 'the photo file is not in the backup' };
 }
 
-async function pdfBytes(record: SourceRecord, key: Uint8Array, field: string, value: unknown): Promise<Decrypted<Uint8Array> | undefined> {
+async function pdfBytes(record: SourceRecord, key: Uint8Array, field: string, value: unknown, values: Record<string, unknown>): Promise<Decrypted<Uint8Array> | undefined> {
   if (typeof value !== 'string' || value === '') return undefined;
+  const suffix = stripPrefixFromString(field);
   const plain = await record.media.plainFile?.(value, key);
-  const found = plain ?? (await record.media.uploadedItem?.(record.id, stripPrefixFromString(field)).then((b) => (b ? { ok: true as const, value: b } : undefined)));
+  const found = plain ?? (await record.media.uploadedItem?.(record.id, suffix, values[`url_${suffix}`]).then((b) => (b ? { ok: true as const, value: b } : undefined)));
   if (!found) return { ok: false, reason: 'the PDF file is not in the source' };
   if (found.ok && extensionOf(found.value) !== 'pdf') return { ok: false, reason: 'the file is not a PDF (wrong key or damaged file)' };
   return found;
@@ -87,8 +88,8 @@ export async function exportRecordMedia(
   const result: RecordMedia = { paths: new Map(), failures: [] };
   const folder = mediaFolder(record.collName, record.id);
   const jobs: [string, () => Promise<Decrypted<Uint8Array> | undefined> | Decrypted<Uint8Array> | undefined][] = [];
-  for (const f of computeImageFieldsDynamicallyFromFlatData(values)) jobs.push([f, () => photoBytes(record, key, f, values[f])]);
-  for (const f of computePdfLocalPathsDynamicallyFromFlatData(values)) jobs.push([f, () => pdfBytes(record, key, f, values[f])]);
+  for (const f of computeImageFieldsDynamicallyFromFlatData(values)) jobs.push([f, () => photoBytes(record, key, f, values[f], values)]);
+  for (const f of computePdfLocalPathsDynamicallyFromFlatData(values)) jobs.push([f, () => pdfBytes(record, key, f, values[f], values)]);
   for (const f of Object.keys(values)) {
     if (signatureFields.has(f.slice(f.lastIndexOf('.') + 1))) jobs.push([f, () => signatureBytes(values[f])]);
   }

@@ -15,8 +15,7 @@ import { AUTHENTICATION_ENTRY, recordsEntryName } from '../../src/backup/format.
 import { TAMPERED_MESSAGE, UNAUTHENTICATED_MESSAGE } from '../../src/backup/readBackup.ts';
 import { backupBytes, editRecords, rewriteZip } from '../../src/backup/testing.ts';
 import type { RecordToBackUp } from '../../src/backup/writeBackup.ts';
-import { loadBackupFile, wrongSecretMessage } from './backupSource.ts';
-import type { LoadedSource } from './sources.ts';
+import { loadBackupFile, wrongSecretMessage, type BackupSource } from './backupSource.ts';
 import { runExport, WrongMasterSecretError, WORKBOOK_NAME, PROBLEMS_NAME, type ExportReport } from './runExport.ts';
 import { buildFixture, FIXTURE_SECRET, type Fixture } from './testing/fixture.ts';
 import { csvObjects, parseCsv } from './testing/csvParse.ts';
@@ -35,7 +34,8 @@ beforeAll(async () => {
   out = join(dir, 'out');
   const source = await loadBackupFile(join(dir, 'backup.zip'), FIXTURE_SECRET);
   try {
-    report = await runExport({ sources: [source], masterSecret: FIXTURE_SECRET, outDir: out });
+    // The fixture fills every field, whatever its answers would show: all of it is wanted here.
+    report = await runExport({ sources: [source], masterSecret: FIXTURE_SECRET, outDir: out, keepHidden: true });
   } finally {
     await source.close();
   }
@@ -227,8 +227,8 @@ async function backupFile(name: string, records: RecordToBackUp[]): Promise<stri
   return path;
 }
 
-async function withSources<T>(paths: string[], run: (sources: LoadedSource[]) => Promise<T>): Promise<T> {
-  const sources: LoadedSource[] = [];
+async function withSources<T>(paths: string[], run: (sources: BackupSource[]) => Promise<T>): Promise<T> {
+  const sources: BackupSource[] = [];
   try {
     for (const p of paths) sources.push(await loadBackupFile(p, FIXTURE_SECRET));
     return await run(sources);

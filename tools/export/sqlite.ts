@@ -1,10 +1,11 @@
 // The tables in one SQLite database: typed columns, the record id as key, and a foreign key
-// from every group and history row to its record, so analysts can join with plain SQL.
+// from every group and history row to its record, so analysts can join with plain SQL. Rows
+// are inserted as they come, a table at a time, each table in one transaction.
 import { rm, rename } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import { ITEM_INDEX_HEADER, RECORD_ID_HEADER } from './columns.ts';
 import { sqlTableName } from './dictionary.ts';
-import type { Cell, Table } from './tables.ts';
+import type { Cell, TableHead } from './tables.ts';
 import { isDateCell, type ValueType } from './valueTypes.ts';
 
 const SQL_TYPES: Record<ValueType, string> = {
@@ -40,7 +41,7 @@ export function sqlValue(type: ValueType, cell: Cell): string | number | null {
   return cell;
 }
 
-function createStatement(table: Table, columns: string[]): string {
+function createStatement(table: TableHead, columns: string[]): string {
   const defs = columns.map((c, i) => `${quote(c)} ${SQL_TYPES[table.types[i]]}${c === RECORD_ID_HEADER ? ' NOT NULL' : ''}`);
   const hasIndex = columns.includes(ITEM_INDEX_HEADER);
   if (columns.includes(RECORD_ID_HEADER)) defs.push(`PRIMARY KEY (${hasIndex ? `${quote(RECORD_ID_HEADER)}, ${quote(ITEM_INDEX_HEADER)}` : quote(RECORD_ID_HEADER)})`);
@@ -48,24 +49,49 @@ function createStatement(table: Table, columns: string[]): string {
   return `CREATE TABLE ${quote(sqlTableName(table.name))} (\n  ${defs.join(',\n  ')}\n)`;
 }
 
-/** Writes the database beside its final name and moves it there once complete. */
-export async function writeDatabase(path: string, tables: readonly Table[]): Promise<void> {
-  const partial = `${path}.partial`;
-  await rm(partial, { force: true });
-  const db = new Database(partial);
-  try {
-    db.pragma('foreign_keys = ON');
-    db.transaction(() => {
-      for (const table of tables) {
-        const columns = sqlColumns(table.headers);
-        db.exec(createStatement(table, columns));
-        if (!table.rows.length) continue;
-        const insert = db.prepare(`INSERT INTO ${quote(sqlTableName(table.name))} VALUES (${columns.map(() => '?').join(', ')})`);
-        for (const row of table.rows) insert.run(row.map((cell, i) => sqlValue(table.types[i], cell)));
-      }
-    })();
-  } finally {
-    db.close();
+export interface TableInserter {
+  row(cells: readonly Cell[]): void;
+  end(): void;
+}
+
+/** Writes the database beside its final name; `finish` moves it there, `abandon` removes it. */
+export class DatabaseWriter {
+  private readonly partial: string;
+  private db: Database.Database | undefined;
+
+  private constructor(readonly path: string) {
+    this.partial = `${path}.partial`;
   }
-  await rename(partial, path);
+
+  static async open(path: string): Promise<DatabaseWriter> {
+    const writer = new DatabaseWriter(path);
+    await rm(writer.partial, { force: true });
+    writer.db = new Database(writer.partial);
+    writer.db.pragma('foreign_keys = ON');
+    return writer;
+  }
+
+  table(head: TableHead): TableInserter {
+    const db = this.db!;
+    const columns = sqlColumns(head.headers);
+    db.exec(createStatement(head, columns));
+    const insert = db.prepare(`INSERT INTO ${quote(sqlTableName(head.name))} VALUES (${columns.map(() => '?').join(', ')})`);
+    db.exec('BEGIN');
+    return {
+      row: (cells) => void insert.run(cells.map((cell, i) => sqlValue(head.types[i], cell))),
+      end: () => db.exec('COMMIT'),
+    };
+  }
+
+  async finish(): Promise<void> {
+    this.db?.close();
+    this.db = undefined;
+    await rename(this.partial, this.path);
+  }
+
+  async abandon(): Promise<void> {
+    this.db?.close();
+    this.db = undefined;
+    await rm(this.partial, { force: true });
+  }
 }

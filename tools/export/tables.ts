@@ -1,5 +1,7 @@
-// Rows of the export tables: one per record, and one per repeating-group item in the group's
-// own table, linked to its record by the record id.
+// Rows of the export tables: one per record, one per repeating-group item in the group's own
+// table and one per save in the history table, each linked to its record by the record id.
+// Rows are made one record at a time and spooled; a table's columns are known once every
+// record has been seen (stored fields the definition does not name get trailing columns).
 import { stateList } from '../../src/forms/lists/states.ts';
 import { recordMetadataFields } from '../../src/forms/schema.ts';
 import type { OptionList } from '../../src/forms/schema.ts';
@@ -14,68 +16,97 @@ import {
   type RecordTypeLayout,
   type TableLayout,
 } from './columns.ts';
+import { UTC, type TimeZone } from './timeZone.ts';
 import { isDateCell, typedValue, type DateCell, type ValueType } from './valueTypes.ts';
 
 export type Cell = string | number | boolean | null | { text: string; file: string } | DateCell;
 
-export interface Table {
+/** A table without its rows: what the dictionary, schema.json and every writer need first. */
+export interface TableHead {
   name: string;
   headers: string[];
   /** The value type of each column. */
   types: ValueType[];
   /** What the dictionary says about each column. */
   about: ColumnAbout[];
-  rows: Cell[][];
   /** A group or history table: the record table its `record_id` refers to. */
   parent?: string;
 }
 
+export interface Table extends TableHead {
+  rows: Cell[][];
+}
+
 export interface PreparedRecord {
   id: string;
-  /** Decrypted values; fields that did not decrypt are absent. */
+  /** Decrypted values; fields that did not decrypt, or that are left out, are absent. */
   values: Record<string, unknown>;
   /** Flat field name → relative path of its exported file. */
   media: Map<string, string>;
   /** "field: reason" for every value or file that could not be exported. */
   problems: string[];
+  /** Flat fields whose input the record's answers hid, and groups hidden whole. */
+  hidden: ReadonlySet<string>;
+}
+
+/** One row as spooled: what its cells are made from. */
+export interface RowSource {
+  lead: (string | number)[];
+  values: Record<string, unknown>;
+  media: Record<string, string>;
+  /** Record rows only (their table has a column for them). */
+  problems?: string[];
+  hidden: string[];
 }
 
 interface Item {
   index: number;
   values: Record<string, unknown>;
-  media: Map<string, string>;
+  media: Record<string, string>;
+  hidden: string[];
 }
 
 const ITEM_KEY = /^(\d+)\.(.+)$/;
 
 /** Splits a record's flat values into its own fields and the items of its repeating groups. */
-export function splitGroups(record: PreparedRecord, groups: Iterable<string>): { own: Record<string, unknown>; items: Map<string, Item[]> } {
+export function splitGroups(record: PreparedRecord, groups: Iterable<string>): { own: Record<string, unknown>; ownHidden: string[]; items: Map<string, Item[]> } {
   const names = [...groups];
   const own: Record<string, unknown> = {};
   const items = new Map<string, Map<number, Item>>(names.map((g) => [g, new Map()]));
-  const place = (group: string, rest: string, field: (bare: string) => string, flat: string) => {
-    const m = ITEM_KEY.exec(rest);
-    if (!m) return false;
-    const index = Number(m[1]);
-    const byIndex = items.get(group)!;
-    let item = byIndex.get(index);
-    if (!item) byIndex.set(index, (item = { index, values: {}, media: new Map() }));
-    const bare = field(m[2]);
-    item.values[bare] = record.values[flat];
-    const file = record.media.get(flat);
-    if (file) item.media.set(bare, file);
-    return true;
+  /** The group, item index and bare name of a flat name inside a group, if it is one. */
+  const locate = (flat: string): { group: string; index: number; bare: string } | undefined => {
+    for (const g of names) {
+      let rest: string | undefined;
+      let link = false;
+      if (flat.startsWith(`${g}.`)) rest = flat.slice(g.length + 1);
+      else if (flat.startsWith(`url_${g}.`)) [rest, link] = [flat.slice(g.length + 5), true];
+      const m = rest === undefined ? null : ITEM_KEY.exec(rest);
+      if (m) return { group: g, index: Number(m[1]), bare: link ? `url_${m[2]}` : m[2] };
+    }
+    return undefined;
   };
   for (const flat of Object.keys(record.values)) {
-    let placed = false;
-    for (const g of names) {
-      if (flat.startsWith(`${g}.`)) placed = place(g, flat.slice(g.length + 1), (b) => b, flat);
-      else if (flat.startsWith(`url_${g}.`)) placed = place(g, flat.slice(g.length + 5), (b) => `url_${b}`, flat);
-      if (placed) break;
+    const at = locate(flat);
+    if (!at) {
+      own[flat] = record.values[flat];
+      continue;
     }
-    if (!placed) own[flat] = record.values[flat];
+    const byIndex = items.get(at.group)!;
+    let item = byIndex.get(at.index);
+    if (!item) byIndex.set(at.index, (item = { index: at.index, values: {}, media: {}, hidden: record.hidden.has(at.group) ? [at.group] : [] }));
+    item.values[at.bare] = record.values[flat];
+    const file = record.media.get(flat);
+    if (file) item.media[at.bare] = file;
   }
-  return { own, items: new Map([...items].map(([g, m]) => [g, [...m.values()].sort((a, b) => a.index - b.index)])) };
+  // An item is a row only when it holds a value; what hid it is told on that row.
+  const ownHidden: string[] = [];
+  for (const flat of record.hidden) {
+    if (names.includes(flat)) continue;
+    const at = locate(flat);
+    if (!at) ownHidden.push(flat);
+    else items.get(at.group)!.get(at.index)?.hidden.push(at.bare);
+  }
+  return { own, ownHidden, items: new Map([...items].map(([g, m]) => [g, [...m.values()].sort((a, b) => a.index - b.index)])) };
 }
 
 function labelOf(lists: readonly OptionList[] | undefined, value: unknown): string | null {
@@ -105,9 +136,11 @@ function plainCell(value: unknown): Cell {
   return JSON.stringify(value);
 }
 
-function cellOf(column: Column, values: Record<string, unknown>, media: Map<string, string>): Cell {
-  const value = values[column.field];
+function cellOf(column: Column, row: RowSource, hidden: ReadonlySet<string>, zone: TimeZone): Cell {
+  const value = row.values[column.field];
   switch (column.kind) {
+    case 'hiddenMarker':
+      return hidden.has(column.field);
     case 'optionLabel':
       return labelOf(column.options, value);
     case 'stateName':
@@ -117,22 +150,22 @@ function cellOf(column: Column, values: Record<string, unknown>, media: Map<stri
     case 'longitude':
       return position(value, 'lon');
     case 'derived':
-      return plainCell(typedValue(column.type, column.derive?.(values)));
+      return plainCell(typedValue(column.type, column.derive?.(row.values), undefined, zone));
     case 'photo':
     case 'pdf':
     case 'signature': {
-      const file = media.get(column.field);
+      const file = row.media[column.field];
       if (file) return { text: file, file };
       // A photo reference or a picture address is no use in a table without its file.
       return column.kind === 'signature' && typeof value === 'string' && !value.startsWith('data:') ? value : null;
     }
     default:
-      return plainCell(typedValue(column.type, value, column.dateFormat));
+      return plainCell(typedValue(column.type, value, column.dateFormat, zone));
   }
 }
 
 /** Photo reference members that older saves wrote beside the reference itself. */
-const isRefMember = (name: string) => /_photo\.(path|ivb64)$/.test(name);
+export const isRefMember = (name: string) => /_photo\.(path|ivb64)$/.test(name);
 
 const RECORD_ID_ABOUT: ColumnAbout = { kind: 'record id', question: 'Document id of the record' };
 const LEAD: Record<string, { type: ValueType; about: ColumnAbout }> = {
@@ -141,24 +174,55 @@ const LEAD: Record<string, { type: ValueType; about: ColumnAbout }> = {
 };
 const ERRORS_ABOUT: ColumnAbout = { kind: 'text', question: 'Values or files of the record that could not be decrypted' };
 
-type SourceRow = { lead: Cell[]; values: Record<string, unknown>; media: Map<string, string>; problems?: string[] };
+/** One table of a record type: its layout, lead columns and what its rows have shown so far. */
+export class TableShape {
+  /** Stored fields met that the layout does not name. */
+  readonly extra = new Set<string>();
+  withErrors = false;
+  rows = 0;
 
-function tableFor(name: string, layout: TableLayout, lead: string[], rows: SourceRow[], parent?: string): Table {
-  const extra = trailingColumns(layout, rows.flatMap((r) => Object.keys(r.values).filter((n) => !isRefMember(n))));
-  const columns = [...layout.columns, ...extra];
-  const withErrors = rows.some((r) => r.problems !== undefined);
-  return {
-    name,
-    parent,
-    headers: [...lead, ...columns.map((c) => c.header), ...(withErrors ? [ERRORS_HEADER] : [])],
-    types: [...lead.map((h) => LEAD[h].type), ...columns.map((c) => c.type), ...(withErrors ? (['text'] as ValueType[]) : [])],
-    about: [...lead.map((h) => LEAD[h].about), ...columns.map((c) => c.about), ...(withErrors ? [ERRORS_ABOUT] : [])],
-    rows: rows.map((r) => [
-      ...r.lead,
-      ...columns.map((c) => cellOf(c, r.values, r.media)),
-      ...(withErrors ? [r.problems?.length ? r.problems.join('; ') : null] : []),
-    ]),
-  };
+  constructor(
+    readonly name: string,
+    readonly layout: TableLayout,
+    readonly lead: string[],
+    readonly parent?: string,
+  ) {}
+
+  see(row: RowSource): void {
+    this.rows++;
+    if (row.problems !== undefined) this.withErrors = true;
+    for (const n of Object.keys(row.values)) if (!this.layout.known.has(n) && !this.layout.skipped.has(n) && !isRefMember(n)) this.extra.add(n);
+  }
+
+  /** The final columns, once every row has been seen. */
+  columns(): Column[] {
+    return [...this.layout.columns, ...trailingColumns(this.layout, this.extra)];
+  }
+
+  head(): TableHead {
+    const columns = this.columns();
+    return {
+      name: this.name,
+      parent: this.parent,
+      headers: [...this.lead, ...columns.map((c) => c.header), ...(this.withErrors ? [ERRORS_HEADER] : [])],
+      types: [...this.lead.map((h) => LEAD[h].type), ...columns.map((c) => c.type), ...(this.withErrors ? (['text'] as ValueType[]) : [])],
+      about: [...this.lead.map((h) => LEAD[h].about), ...columns.map((c) => c.about), ...(this.withErrors ? [ERRORS_ABOUT] : [])],
+    };
+  }
+
+  /** Turns spooled rows into cells, with the columns known at the end. */
+  cellMaker(zone: TimeZone = UTC): (row: RowSource) => Cell[] {
+    const columns = this.columns();
+    const withErrors = this.withErrors;
+    return (row) => {
+      const hidden = new Set(row.hidden);
+      return [
+        ...row.lead,
+        ...columns.map((c) => cellOf(c, row, hidden, zone)),
+        ...(withErrors ? [row.problems?.length ? row.problems.join('; ') : null] : []),
+      ];
+    };
+  }
 }
 
 function historyOf(values: Record<string, unknown>): Record<string, unknown>[] {
@@ -167,24 +231,26 @@ function historyOf(values: Record<string, unknown>): Record<string, unknown>[] {
 }
 
 /**
- * The record type's table, one table per repeating group ("<collName>.<group>") and the
- * save history ("<collName>.save_history"), one row per save.
+ * The tables of a record type: its own ("<collName>"), one per repeating group
+ * ("<collName>.<group>") and the save history ("<collName>.history").
  */
-export function buildTables(collName: string, layout: RecordTypeLayout, records: readonly PreparedRecord[]): Table[] {
-  const split = records.map((r) => ({ record: r, ...splitGroups(r, layout.groups.keys()) }));
-  const tables = [
-    tableFor(
-      collName,
-      layout.main,
-      [RECORD_ID_HEADER],
-      split.map((s) => ({ lead: [s.record.id], values: s.own, media: s.record.media, problems: s.record.problems })),
-    ),
+export function shapesOf(collName: string, layout: RecordTypeLayout): TableShape[] {
+  return [
+    new TableShape(collName, layout.main, [RECORD_ID_HEADER]),
+    ...[...layout.groups].map(([group, groupLayout]) => new TableShape(`${collName}.${group}`, groupLayout, [RECORD_ID_HEADER, ITEM_INDEX_HEADER], collName)),
+    new TableShape(`${collName}.${HISTORY_TABLE}`, layout.history, [RECORD_ID_HEADER, ITEM_INDEX_HEADER], collName),
   ];
-  for (const [group, groupLayout] of layout.groups) {
-    const rows = split.flatMap((s) => (s.items.get(group) ?? []).map((item) => ({ lead: [s.record.id, item.index] as Cell[], values: item.values, media: item.media })));
-    tables.push(tableFor(`${collName}.${group}`, groupLayout, [RECORD_ID_HEADER, ITEM_INDEX_HEADER], rows, collName));
-  }
-  const saves = split.flatMap((s) => historyOf(s.own).map((entry, index) => ({ lead: [s.record.id, index] as Cell[], values: entry, media: new Map<string, string>() })));
-  tables.push(tableFor(`${collName}.${HISTORY_TABLE}`, layout.history, [RECORD_ID_HEADER, ITEM_INDEX_HEADER], saves, collName));
-  return tables;
+}
+
+/** The rows one record gives each of its record type's tables, in the order of `shapesOf`. */
+export function rowsOf(record: PreparedRecord, layout: RecordTypeLayout): RowSource[][] {
+  const { own, ownHidden, items } = splitGroups(record, layout.groups.keys());
+  const media = Object.fromEntries(record.media);
+  return [
+    [{ lead: [record.id], values: own, media, problems: record.problems, hidden: ownHidden }],
+    ...[...layout.groups.keys()].map((group) =>
+      (items.get(group) ?? []).map((item) => ({ lead: [record.id, item.index], values: item.values, media: item.media, hidden: item.hidden })),
+    ),
+    historyOf(own).map((entry, index) => ({ lead: [record.id, index], values: entry, media: {}, hidden: [] })),
+  ];
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordDefs } from '../../src/forms/registry.ts';
 import { specsOfForms } from '../../src/forms/walk.ts';
 import { unitOf } from './columns.ts';
+import { timeZoneNamed, UnknownTimeZoneError } from './timeZone.ts';
 import { specValueType, typedValue, type ValueType } from './valueTypes.ts';
 
 describe('typedValue', () => {
@@ -23,12 +24,29 @@ describe('typedValue', () => {
     ['date', '31 Feb 2025', '31 Feb 2025'],
     ['datetime', '2025-03-05T11:00:00.000Z', { date: new Date('2025-03-05T11:00:00.000Z'), text: '2025-03-05T11:00:00.000Z' }],
     ['datetime', 'yesterday', 'yesterday'],
-    ['localDateTime', '2025-12-17T14:03:09.123+05:30', { date: new Date(Date.UTC(2025, 11, 17, 14, 3, 9, 123)), text: '2025-12-17T14:03:09.123+05:30' }],
-    ['localDateTime', '2025-12-17 14:03', { date: new Date(Date.UTC(2025, 11, 17, 14, 3)), text: '2025-12-17 14:03' }],
+    // A time stamp taken in a form moves into the export's one zone; one without an offset cannot.
+    ['localDateTime', '2025-12-17T14:03:09.123+05:30', { date: new Date(Date.UTC(2025, 11, 17, 8, 33, 9, 123)), text: '2025-12-17T08:33:09.123Z' }],
+    ['localDateTime', '2024-05-01 00:15:00 +05:30', { date: new Date(Date.UTC(2024, 3, 30, 18, 45)), text: '2024-04-30T18:45:00.000Z' }],
+    ['localDateTime', '2025-12-17 14:03', '2025-12-17 14:03'],
+    ['datetime', '2025-02-30T11:00:00.000Z', '2025-02-30T11:00:00.000Z'],
     ['text', '007', '007'],
     ['text', undefined, null],
   ])('%s %j', (type, value, cell) => {
     expect(typedValue(type, value)).toEqual(cell);
+  });
+
+  it.each<[string, string, string, Date]>([
+    ['Asia/Kolkata', '2025-03-05T11:00:00.000Z', '2025-03-05T16:30:00.000+05:30', new Date(Date.UTC(2025, 2, 5, 16, 30))],
+    ['Asia/Kolkata', '2025-03-05T10:15:30.123+05:30', '2025-03-05T10:15:30.123+05:30', new Date(Date.UTC(2025, 2, 5, 10, 15, 30, 123))],
+    // Summer and winter offsets of one zone.
+    ['Europe/Berlin', '2025-07-01T12:00:00.000Z', '2025-07-01T14:00:00.000+02:00', new Date(Date.UTC(2025, 6, 1, 14))],
+    ['Europe/Berlin', '2025-01-01T12:00:00.000Z', '2025-01-01T13:00:00.000+01:00', new Date(Date.UTC(2025, 0, 1, 13))],
+  ])('in %s, %s is %s', (zone, value, text, wall) => {
+    expect(typedValue('datetime', value, undefined, timeZoneNamed(zone))).toEqual({ date: wall, text });
+  });
+
+  it('refuses a zone it does not know', () => {
+    expect(() => timeZoneNamed('Mars/Olympus')).toThrow(UnknownTimeZoneError);
   });
 });
 

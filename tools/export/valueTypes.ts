@@ -4,10 +4,11 @@
 import { isValid, parse } from 'date-fns';
 import type { FieldSpec, RecordDef } from '../../src/forms/schema.ts';
 import { inputTypes } from '../../src/forms/schema.ts';
+import { isoInZone, parseMoment, UTC, wallClockInZone, type TimeZone } from './timeZone.ts';
 
 export type ValueType = 'text' | 'number' | 'integer' | 'boolean' | 'date' | 'datetime' | 'localDateTime';
 
-/** A date or moment: `date` carries the wall-clock time to show in its UTC members, `text` the ISO text. */
+/** A date or moment: `date` carries the wall-clock time to show in its UTC members, `text` the ISO text (a moment's in the export's zone). */
 export interface DateCell {
   date: Date;
   text: string;
@@ -60,7 +61,6 @@ export function constantDateFormat(def: RecordDef, name: string): string | undef
 }
 
 const DECIMAL = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)\s*$/;
-const LOCAL_MOMENT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?/;
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 function isoDay(d: Date): string {
@@ -71,7 +71,7 @@ function isoDay(d: Date): string {
  * The cell of a stored value in a column of the given type. A value that does not fit the
  * type stays as it is ("NA" of a computation, a hand-typed text), so nothing is lost.
  */
-export function typedValue(type: ValueType, value: unknown, dateFormat?: string): unknown {
+export function typedValue(type: ValueType, value: unknown, dateFormat?: string, zone: TimeZone = UTC): unknown {
   if (value === undefined || value === null) return null;
   switch (type) {
     case 'number':
@@ -94,18 +94,12 @@ export function typedValue(type: ValueType, value: unknown, dateFormat?: string)
       }
       return value;
     }
-    case 'datetime': {
-      if (typeof value !== 'string') return value;
-      const d = new Date(value);
-      return /^\d{4}-\d{2}-\d{2}T/.test(value) && isValid(d) ? ({ date: d, text: value } satisfies DateCell) : value;
-    }
+    case 'datetime':
     case 'localDateTime': {
+      // One zone for every moment; a text that names no offset cannot be placed in it and stays as typed.
       if (typeof value !== 'string') return value;
-      const m = LOCAL_MOMENT.exec(value);
-      if (!m) return value;
-      const [y, mo, d, h, mi, s, ms] = m.slice(1).map((p) => (p === undefined ? 0 : Number(p.padEnd(p.length, '0'))));
-      const wall = new Date(Date.UTC(y, mo - 1, d, h, mi, s, m[7] ? Number(m[7].padEnd(3, '0')) : ms));
-      return isValid(wall) ? ({ date: wall, text: value } satisfies DateCell) : value;
+      const ms = parseMoment(value);
+      return ms === undefined ? value : ({ date: wallClockInZone(ms, zone), text: isoInZone(ms, zone) } satisfies DateCell);
     }
     default:
       return value;

@@ -85,7 +85,8 @@ describe('content security policy', () => {
     ]);
     expect(firebase['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/']);
     expect(firebase['frame-src']).toEqual(["'self'", 'blob:', 'data:', 'https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/']);
-    expect(firebase['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://firebasestorage.googleapis.com']);
+    // The Firestore SDK's network probe: that one picture of www.google.com, nothing else there.
+    expect(firebase['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://firebasestorage.googleapis.com', 'https://www.google.com/images/cleardot.gif']);
     // Neither the popup/redirect helper's loader nor any loopback address.
     expect(Object.values(firebase).flat().filter((source) => /apis\.google\.com|127\.0\.0\.1|localhost|^http:/.test(source))).toEqual([]);
   });

@@ -1,4 +1,4 @@
-/** The columns every record table starts with, in their order: id, control fields, metadata, device. */
+/** The columns every record table starts with, in their order: id, control fields, metadata, device, the cloud store's times. */
 export const METADATA_HEADERS = [
   'record_id',
   'appUserID',
@@ -16,4 +16,6 @@ export const METADATA_HEADERS = [
   'androidID',
   'systemVersion',
   'deviceId',
+  'server_created',
+  'server_updated',
 ];
