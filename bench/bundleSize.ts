@@ -63,6 +63,7 @@ export async function networkFigures(): Promise<Figure[]> {
     await page.getByTestId('login-button').waitFor();
     const beforeSignIn = await scripts();
     await signIn(page, bench.url);
+    await page.getByTestId('new-record').click();
     await page.getByTestId('new-monitoring_surveys1').click();
     await page.getByTestId('field-respondent_name').waitFor();
     const toSurvey = await scripts();

@@ -53,8 +53,10 @@ test('a fresh officer profile shows the four empty texts, a blue Admin Tasks and
   await expect(page.getByTestId('user-card-version')).toHaveText(/^v.+/);
   await expect(page.getByTestId('user-card-version')).toHaveAttribute('data-outdated', 'false');
   await expect(page.getByTestId('user-card-version')).toHaveCSS('color', WHITE);
-  const buttons = ['Monitoring', 'Coffee Short', 'Coffee Purchase', 'Coffee Processing', 'Admin Tasks'];
-  for (const name of buttons) await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Admin Tasks', exact: true })).toBeVisible();
+  await expect(page.getByTestId('quick-jump-row').getByRole('button')).toHaveText(['Monitoring', 'Coffee Short', 'Coffee Purchase', 'Coffee Processing']);
+  await page.getByRole('button', { name: 'New record' }).click();
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['Monitoring', 'Coffee Short', 'Coffee Purchase', 'Coffee Processing']);
 });
 
 test('three records, two completed and one linked: counts, amber unsynced, strips and statuses', async ({ page }) => {

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { officerOf, openApp } from './helpers';
-import { cardWith, choose, COLL, expectToast, field, fieldError, headerTitle, uniquePhone } from './survey-support';
+import { cardWith, choose, chooseNewRecord, COLL, expectToast, field, fieldError, headerTitle, uniquePhone } from './survey-support';
 
 const SHOTS = process.env.I18N_SHOTS_DIR;
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
@@ -15,7 +15,7 @@ const VIEWPORTS = [
   { name: 'tablet', width: 800, height: 1280 },
 ] as const;
 
-// What each language calls the dashboard, the Admin button, the short survey's button and title.
+// What each language calls the dashboard, the Admin button, the short survey's menu item and title.
 const SCREENS = {
   en: { dashboard: 'Dashboard', admin: 'Admin Tasks', shortButton: 'Coffee Short', shortSurvey: 'Coffee - Short Module Surveys', logIn: 'Log In' },
   hi: { dashboard: 'डैशबोर्ड', admin: 'एडमिन काम', shortButton: 'कॉफ़ी छोटा सर्वे', shortSurvey: 'कॉफ़ी - छोटा सर्वे', logIn: 'लॉग इन करें' },
@@ -61,7 +61,9 @@ for (const viewport of VIEWPORTS) {
       for (const lang of ['kn', 'te', 'hi', 'en'] as const) {
         if (lang !== 'kn') await switchOnCard(page, lang);
         await expect(page.getByTestId('admin-tasks-button')).toHaveText(SCREENS[lang].admin);
+        await page.getByTestId('new-record').click();
         await expect(page.getByTestId(`new-${COLL.coffeeShort}`)).toHaveText(SCREENS[lang].shortButton);
+        await page.keyboard.press('Escape');
         await expect(userCardLanguage(page)).toHaveValue(lang);
         await noSidewaysScroll(page);
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-${lang}-${viewport.name}.png` });
@@ -93,7 +95,7 @@ test.describe('a survey in another language', () => {
     await signInWithoutLanguage(page, 'Dashboard');
     await switchOnCard(page, 'kn');
 
-    await page.getByTestId(`new-${COLL.coffeeShort}`).click();
+    await chooseNewRecord(page, COLL.coffeeShort);
     await expect(headerTitle(page)).toHaveText(`ಹೊಸ ${SCREENS.kn.shortSurvey}`);
     await expect(page.getByRole('heading', { name: 'ಹಿನ್ನೆಲೆ ಮಾಹಿತಿ' })).toBeVisible();
     await expect(page.locator('label').getByText('ನಿಮ್ಮ ಬಳಿ BPL ಕಾರ್ಡ್ ಇದೆಯೇ? *', { exact: true })).toBeAttached();
@@ -146,7 +148,7 @@ test.describe('a survey in another language', () => {
     await signInWithoutLanguage(page, 'Dashboard');
     for (const lang of ['en', 'hi', 'kn', 'te'] as const) {
       if (lang !== 'en') await switchOnCard(page, lang);
-      await page.getByTestId(`new-${COLL.coffeeShort}`).click();
+      await chooseNewRecord(page, COLL.coffeeShort);
       await expect(headerTitle(page)).toContainText(SCREENS[lang].shortSurvey);
       await expect(page.getByTestId('survey-go-back')).toBeVisible();
       await noSidewaysScroll(page);

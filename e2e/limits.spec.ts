@@ -115,7 +115,7 @@ for (const vp of viewports) {
     await page.setViewportSize(vp);
     const setFree = await controlFreeSpace(page);
     await signIn(page);
-    await expect(page.getByTestId(`new-${COLL.coffeeShort}`)).toBeVisible();
+    await expect(page.getByTestId('new-record')).toBeVisible();
     await expect(page.getByTestId('low-space-banner')).toHaveCount(0);
 
     await setFree(120 * MB);

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { startLocalBackend, type LocalBackend } from '../server/backend';
 import { fillCredentials, officerA } from './helpers';
-import { backOnDashboard, cardWith, COLL, expectToast, field, fillMonitoringMinKeys, openNewSurvey, uniqueName } from './survey-support';
+import { backOnDashboard, cardWith, chooseNewRecord, COLL, expectToast, field, fillMonitoringMinKeys, openNewSurvey, uniqueName } from './survey-support';
 
 const TITLE = 'Monitoring Survey';
 
@@ -137,7 +137,7 @@ test('with no network a language chosen for the first time loads: catalogue, for
   await expect(page.locator('html')).toHaveAttribute('lang', 'te');
   await expect(page.getByTestId('header-title')).toHaveText('డాష్‌బోర్డ్');
   await expect(page.getByTestId('admin-tasks-button')).toHaveText('నిర్వహణ పనులు');
-  await page.getByTestId(`new-${COLL.coffeeShort}`).click();
+  await chooseNewRecord(page, COLL.coffeeShort);
   await expect(page.getByRole('heading', { name: 'ప్రాథమిక సమాచారం' })).toBeVisible();
   await field(page, 'own_bpl_card').focus();
   await expect(field(page, 'own_bpl_card').locator('option:not([hidden])')).toHaveText(['-', 'అవును', 'లేదు']);
@@ -177,6 +177,7 @@ test('a new build is offered with "Update" and never reloads an open survey', as
   await expect(page.getByTestId('update-banner').filter({ visible: true })).toHaveCount(0);
 
   await page.getByTestId('survey-go-back').click();
+  await page.getByTestId('leave-discard').click();
   await backOnDashboard(page);
   const banner = page.getByTestId('update-banner');
   await expect(banner).toContainText('A new version is available');

@@ -29,8 +29,14 @@ export const fieldError = (page: Page, name: string): Locator => page.getByTestI
 export const form = (page: Page, index: number): Locator => page.getByTestId(`form-${index}`);
 
 export async function openNewSurvey(page: Page, collName: string, title: string): Promise<void> {
-  await page.getByTestId(`new-${collName}`).click();
+  await chooseNewRecord(page, collName);
   await expect(headerTitle(page)).toHaveText(`Add ${title}`);
+}
+
+/** The dashboard's "New record" menu, opened and its record type chosen; the survey's title is left to the caller. */
+export async function chooseNewRecord(page: Page, collName: string): Promise<void> {
+  await page.getByTestId('new-record').click();
+  await page.getByTestId(`new-${collName}`).click();
 }
 
 /** Picks an option as an officer does: the list is touched (and so filled) before the pick. */

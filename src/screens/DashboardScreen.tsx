@@ -1,6 +1,6 @@
 // The officer's records of every type in one sectioned list, with a mobile-number search, a
-// new-record button per type, Admin Tasks and a quick jump to each section. Reloads whenever
-// it comes back into view.
+// "New record" menu of the record types, Admin Tasks and a quick jump to each section.
+// Reloads whenever it comes back into view.
 import { useCallback, useRef } from 'react';
 import { useIsFocused } from '../ui/navigation/focus';
 import type { ScreenProps } from '../ui/navigation/types';
@@ -16,7 +16,7 @@ import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import { AnyRecordCard } from './AnyRecordCard';
 import { LowSpaceBanner } from './dashboard/LowSpaceBanner';
 import { QuickJumpRow } from './dashboard/QuickJumpRow';
-import { RecordTypeButtons } from './dashboard/RecordTypeButtons';
+import { DashboardActions } from './dashboard/DashboardActions';
 import { SectionList, type SectionListHandle } from './dashboard/SectionList';
 import { useDashboardData } from './dashboard/useDashboardData';
 import type { SurveyScreenParams } from './survey/params';
@@ -62,13 +62,13 @@ export function DashboardScreen({ navigation }: ScreenProps) {
 
   return (
     <div data-testid="dashboard" data-records-checked={checked} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      {/* with large text the controls may be taller than half the screen: they scroll
-          on their own then, and the list keeps the rest */}
-      <div data-testid="dashboard-controls" style={{ flex: '0 1 auto', maxHeight: '55%', overflowY: 'auto' }}>
+      {/* Compact, so that the list keeps most of a phone's screen. Only with very large text
+          may the controls pass their cap and scroll on their own; the list keeps the rest. */}
+      <div data-testid="dashboard-controls" style={{ flex: '0 1 auto', maxHeight: '60%', overflowY: 'auto' }}>
         <UpdateBanner />
         <LowSpaceBanner focused={focused} onBackup={goToAdminTasks} />
         <AppUserCard />
-        <div style={{ padding: '8px 8px 0' }}>
+        <div style={{ padding: '6px 8px 0' }}>
           <SearchField
             placeholder={t('dashboard.search')}
             value={search}
@@ -79,14 +79,14 @@ export function DashboardScreen({ navigation }: ScreenProps) {
             maxLength={CAPTURE_TEXT_LIMIT}
           />
         </div>
-        <RecordTypeButtons unsynced={unsynced} makeSurveyForm={makeSurveyForm} goToAdminTasks={goToAdminTasks} />
+        <DashboardActions unsynced={unsynced} makeSurveyForm={makeSurveyForm} goToAdminTasks={goToAdminTasks} />
         <QuickJumpRow goToRecordType={goToRecordType} />
-        {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-            <Spinner size={48} color={palette.CORVI_BLUE} testID="dashboard-loading" />
-          </div>
-        ) : null}
       </div>
+      {loading ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          <Spinner size={48} color={palette.CORVI_BLUE} testID="dashboard-loading" />
+        </div>
+      ) : null}
       <SectionList sections={sections} renderCard={renderCard} handle={listRef} />
     </div>
   );

@@ -1,7 +1,8 @@
-// The signed-in officer's band: e-mail on the left, geography and version on the right. The
-// version is a red badge once the cloud's latest version is known to differ from this build's;
-// while none is known (before the read returns, or in local mode, where none exists) nothing
-// says the build is outdated. The language picker follows.
+// The signed-in officer's band: e-mail, and under it geography and version, on the left; the
+// language picker on the right. Two short lines beside the picker keep the band one target
+// high on a phone. The version is a red badge once the cloud's latest version is known to
+// differ from this build's; while none is known (before the read returns, or in local mode,
+// where none exists) nothing says the build is outdated.
 import { palette } from '../ui/palette';
 import { useAuth } from '../ui/session/AuthContext';
 import { GEO, VERSION_NAME } from '../platform/buildConfig';
@@ -25,29 +26,33 @@ export function AppUserCard() {
       data-testid="user-card"
       style={{
         display: 'flex',
-        // with large text or a long e-mail the language picker moves to a line of its own
         flexWrap: 'wrap',
         justifyContent: 'space-between',
         alignItems: 'center',
-        gap: 12,
-        padding: '12px 16px',
-        margin: '8px 8px 0',
+        columnGap: 12,
+        rowGap: 4,
+        padding: '8px 12px',
+        margin: '6px 8px 0',
         borderRadius: 8,
         background: `linear-gradient(90deg, ${palette.DARK_BLUE}, ${palette.DEEP_BLUE})`,
         color: palette.WHITE,
         fontWeight: 'bold',
         fontSize: 15,
+        lineHeight: 1.25,
       }}
     >
-      <span data-testid="user-card-email" style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-        {user.email || t('common.notAvailable')}
-      </span>
-      <span style={{ whiteSpace: 'nowrap' }}>
-        <span data-testid="user-card-geo">{`${GEO || t('common.notAvailable')} | `}</span>
-        <span data-testid="user-card-version" data-outdated={outdated ? 'true' : 'false'} style={outdated ? outdatedBadge : { color: palette.WHITE }}>
-          {`v${VERSION_NAME}`}
-        </span>
-      </span>
+      {/* with large text or a long e-mail too narrow beside the picker: the picker moves down */}
+      <div style={{ flex: '1 1 200px', minWidth: 0 }}>
+        <div data-testid="user-card-email" style={{ overflowWrap: 'anywhere' }}>
+          {user.email || t('common.notAvailable')}
+        </div>
+        <div>
+          <span data-testid="user-card-geo">{`${GEO || t('common.notAvailable')} | `}</span>
+          <span data-testid="user-card-version" data-outdated={outdated ? 'true' : 'false'} style={outdated ? outdatedBadge : { color: palette.WHITE }}>
+            {`v${VERSION_NAME}`}
+          </span>
+        </div>
+      </div>
       <LanguageSwitch tone="dark" testID="user-card-language" />
     </div>
   );

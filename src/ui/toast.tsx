@@ -1,4 +1,9 @@
 // Bottom notifications: one at a time, a newer one replaces the older, each shown 3500 ms.
+// A notification belongs to a screen and goes when that screen does (closed, covered, its
+// stack replaced). Which screen: the one the officer's action ends on. A save that closes
+// its screen raises "Saved" on the way out, and the officer reads it on the screen below; a
+// notification already showing when the officer leaves (a tap, a key, the device's back) is
+// about the screen left behind.
 import { useEffect, useState } from 'react';
 import { palette } from './palette';
 
@@ -10,11 +15,20 @@ export interface Toast {
   text2?: string;
 }
 
+interface Shown extends Toast {
+  /** Key of the screen it belongs to; none before any screen was shown. */
+  screen: string | undefined;
+  /** The officer's action count when it was raised. */
+  actions: number;
+}
+
 export const TOAST_DURATION_MS = 3500;
-let current: Toast | undefined;
+let current: Shown | undefined;
 let seq = 0;
 const listeners = new Set<(t: Toast | undefined) => void>();
 let timer: ReturnType<typeof setTimeout> | undefined;
+let screenOnTop: string | undefined;
+let officerActions = 0;
 
 /** Takes the notification away at once (a tap on it). */
 export function hideToast(): void {
@@ -25,13 +39,30 @@ export function hideToast(): void {
 }
 
 export function showToast(type: ToastType, text1: string, text2?: string): void {
-  current = { id: ++seq, type, text1, text2 };
+  current = { id: ++seq, type, text1, text2, screen: screenOnTop, actions: officerActions };
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     current = undefined;
     listeners.forEach((l) => l(undefined));
   }, TOAST_DURATION_MS);
   listeners.forEach((l) => l(current));
+}
+
+/** A tap, a key or the device's back: what the officer does after a notification comes makes it old. */
+export function noteOfficerAction(): void {
+  officerActions++;
+}
+
+/**
+ * Told by the screen stacks once a navigation has completed, with the key of the screen now
+ * on top. A notification raised since the officer last acted came from the action that led
+ * here and moves to this screen; an older one stays with the screen it was raised on, and goes.
+ */
+export function toastScreenShown(screenKey: string): void {
+  screenOnTop = screenKey;
+  if (!current || current.screen === screenKey) return;
+  if (current.screen === undefined || current.actions === officerActions) current.screen = screenKey;
+  else hideToast();
 }
 
 export const toastConfig: Record<ToastType, { stripe: string; title: string }> = {
@@ -49,7 +80,14 @@ export function ToastArea() {
   const [toast, setToast] = useState<Toast | undefined>(current);
   useEffect(() => {
     listeners.add(setToast);
-    return () => void listeners.delete(setToast);
+    // capture: a control that stops the event still counts as acted on
+    document.addEventListener('pointerdown', noteOfficerAction, true);
+    document.addEventListener('keydown', noteOfficerAction, true);
+    return () => {
+      listeners.delete(setToast);
+      document.removeEventListener('pointerdown', noteOfficerAction, true);
+      document.removeEventListener('keydown', noteOfficerAction, true);
+    };
   }, []);
   const look = toast ? toastConfig[toast.type] : undefined;
   return (

@@ -1,8 +1,10 @@
 // A screen stack with a header per screen. Covered screens stay mounted with their state but are
 // hidden and not redrawn (React Activity); the browser's back control goes back one screen.
+// A screen may hold on to the officer with a leave guard (unsaved answers): every way back asks it.
 import { Activity, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { palette } from '../palette';
 import { FocusContext } from './focus';
+import { noteOfficerAction, toastScreenShown } from '../toast';
 import type { Navigation, RouteEntry, ScreenDef } from './types';
 import { t, useTranslation } from '../../i18n';
 
@@ -49,13 +51,33 @@ export function StackNavigator({ screens, initialRoute, headerRight, backButton 
   const [titles, setTitles] = useState<Record<string, string>>({});
   const stackRef = useRef(stack);
   stackRef.current = stack;
+  const guards = useRef(new Map<string, () => boolean>());
+  /** Whether the screen may go; a screen without a guard always may. */
+  const mayLeave = (key: string) => guards.current.get(key)?.() ?? true;
+  /** Set while the popstate of our own history.back() is on its way. */
+  const backPending = useRef(false);
 
   // Each stack starts from a fresh history depth; popstate below the current depth pops screens.
   useEffect(() => {
     history.replaceState({ stackId, depth: 0 }, '');
     const onPop = (event: PopStateEvent) => {
+      const ours = backPending.current;
+      backPending.current = false;
       const depth = event.state && event.state.stackId === stackId ? Number(event.state.depth) : 0;
-      setStack((s) => (s.length - 1 > depth ? s.slice(0, Math.max(1, depth + 1)) : s));
+      const s = stackRef.current;
+      if (s.length - 1 <= depth) return;
+      // not our own history.back(): the device's back, which the officer pressed
+      if (!ours) noteOfficerAction();
+      // The history has gone back already: a screen that holds on gets its entries again.
+      let keep = Math.max(1, depth + 1);
+      for (let i = keep; i < s.length; i++) {
+        if (!mayLeave(s[i].key)) {
+          keep = i + 1;
+          break;
+        }
+      }
+      for (let d = depth + 1; d < keep; d++) history.pushState({ stackId, depth: d }, '');
+      if (keep < s.length) setStack((now) => (now.length > keep ? now.slice(0, keep) : now));
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -74,6 +96,7 @@ export function StackNavigator({ screens, initialRoute, headerRight, backButton 
     const closed = before !== undefined && stack.length < before.depth;
     const opener = closed ? openers.current.get(before.key) : undefined;
     if (closed) openers.current.delete(before.key);
+    toastScreenShown(topKey);
     if (opener instanceof HTMLElement && opener.isConnected && opener.getClientRects().length > 0) opener.focus();
     else titleRef.current?.focus();
   }, [topKey, stack.length]);
@@ -96,13 +119,21 @@ export function StackNavigator({ screens, initialRoute, headerRight, backButton 
         goBack: () => {
           const s = stackRef.current;
           if (s.length <= 1 || s[s.length - 1].key !== key) return;
-          if (history.state?.stackId === stackId && history.state.depth === s.length - 1) history.back();
+          if (!mayLeave(key)) return;
+          if (history.state?.stackId === stackId && history.state.depth === s.length - 1) {
+            backPending.current = true;
+            history.back();
+          }
           else setStack(s.slice(0, -1));
         },
         setOptions: ({ title }) => {
           if (title !== undefined) setTitles((t) => (t[key] === title ? t : { ...t, [key]: title }));
         },
         canGoBack: () => stackRef.current.length > 1,
+        setLeaveGuard: (guard) => {
+          if (guard) guards.current.set(key, guard);
+          else guards.current.delete(key);
+        },
       };
     },
     [byName, stackId],

@@ -13,6 +13,11 @@ export interface Navigation {
   goBack(): void;
   setOptions(options: { title?: string }): void;
   canGoBack(): boolean;
+  /**
+   * While set, asked before a back action (the header's arrow, goBack, the browser's back)
+   * takes this screen off the stack: false keeps the screen, which then asks the officer itself.
+   */
+  setLeaveGuard(guard: (() => boolean) | undefined): void;
 }
 
 export interface ScreenProps<P = Record<string, unknown>> {

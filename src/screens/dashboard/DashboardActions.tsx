@@ -1,10 +1,11 @@
 import { mdiCogOutline } from '@mdi/js';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Button } from '../../ui/Button';
 import { palette } from '../../ui/palette';
 import { COLLS } from '../../forms/registry';
 import { useTranslation } from '../../i18n';
 import { useDefinitionText } from '../../inputs/definitionLanguage';
+import { NewRecordMenu } from './NewRecordMenu';
 
 interface Props {
   unsynced: boolean;
@@ -14,22 +15,22 @@ interface Props {
 
 const entries = Object.values(COLLS);
 
+/** "New record" with its menu of record types, and Admin Tasks: one row, each half of it. */
 // Memoised: the dashboard redraws on every search keystroke, these buttons never need to.
-export const RecordTypeButtons = memo(function RecordTypeButtons({ unsynced, makeSurveyForm, goToAdminTasks }: Props) {
+export const DashboardActions = memo(function DashboardActions({ unsynced, makeSurveyForm, goToAdminTasks }: Props) {
   const { t } = useTranslation();
   const translate = useDefinitionText();
+  const menuEntries = useMemo(() => entries.map(({ collName, displayName }) => ({ id: collName, label: translate(displayName) })), [translate]);
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
-      {entries.map(({ collName, displayName }) => (
-        <Button key={collName} label={translate(displayName)} icon={mdiCogOutline} testID={`new-${collName}`} onPress={() => makeSurveyForm(collName)} style={{ margin: 6 }} />
-      ))}
+    <div className="dashboard-actions">
+      <NewRecordMenu label={t('dashboard.newRecord')} entries={menuEntries} onChoose={makeSurveyForm} testID="new-record" itemTestIDPrefix="new-" />
       <Button
         label={t('dashboard.adminTasks')}
         icon={mdiCogOutline}
         testID="admin-tasks-button"
         color={unsynced ? palette.AMBER_ALERT : palette.CORVI_BLUE}
         onPress={goToAdminTasks}
-        style={{ margin: 6 }}
+        style={{ margin: 0 }}
       />
     </div>
   );
