@@ -25,7 +25,7 @@ const PARTICIPATION = 'field-respondent_participant_in_corvida_agroforestry_proj
 const PARTICIPANT_FORMS = [3, 4, 6, 8, 10, 11, 13];
 
 function openNewSurvey() {
-  const navigation = { navigate: vi.fn(), push: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), canGoBack: () => true } satisfies Navigation;
+  const navigation = { navigate: vi.fn(), push: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), canGoBack: () => true, setLeaveGuard: vi.fn() } satisfies Navigation;
   const auth = { user: { uid: 'uid-1' }, deviceInfo: { androidID: 'a1', systemVersion: 'v', deviceId: 'd' } } as unknown as AuthContextValue;
   const params = { recordType: 'monitoring_surveys1', recordID: '', appUserID: 'uid-1', defValues: {} };
   render(

@@ -16,7 +16,7 @@ afterEach(cleanup);
 beforeEach(() => vi.clearAllMocks());
 
 function open(params: Record<string, unknown>) {
-  const navigation = { navigate: vi.fn(), push: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), canGoBack: () => true } satisfies Navigation;
+  const navigation = { navigate: vi.fn(), push: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), canGoBack: () => true, setLeaveGuard: vi.fn() } satisfies Navigation;
   const auth = { user: { uid: 'uid-1' }, deviceInfo: { androidID: 'a1', systemVersion: 'v', deviceId: 'd' } } as unknown as AuthContextValue;
   render(
     <AuthContext.Provider value={auth}>
