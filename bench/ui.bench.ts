@@ -3,9 +3,11 @@
 // visit, a new monitoring survey from the page's navigation and from the tap, keystroke to
 // frame in a deep text field against a page holding one plain input (the floor, with the
 // browser's frame interval; each keystroke figure is followed by its distance above the floor
-// measured just before it), the participation switch and first answer, the survey's element
+// measured just before it), the participation switch and first answer (also at full CPU speed), the survey's element
 // count, the purchase's recompute with ten bags, and the dashboard with 5,000 records (first card, search
-// keystroke, tab memory). Starts its own local backend.
+// keystroke, tab memory). The monitoring keystrokes are timed with the survey's drafts kept and with
+// them switched off, typed straight on and in bursts whose pauses let a draft be written just as the
+// next key comes, and each task of the drafts' writing is timed on its own. Starts its own local backend.
 //   npx tsx bench/ui.bench.ts
 //   UI_BENCH=monitoring,purchase npx tsx bench/ui.bench.ts   (only those parts: signin, floor,
 //   monitoring, purchase, dashboard)
@@ -37,13 +39,29 @@ const TARGET = {
   keyP50: 12,
   keyP95: 16,
   participationSwitch: 70,
-  firstAnswer: 130,
+  /** The first answer until every form it shows is drawn, down to form 10's last input. */
+  firstAnswer: 60,
+  firstAnswerUnthrottled: 20,
   moisture: 16,
   elements: 700,
   firstCard: 300,
   search: 16,
+  /** What keeping drafts may add to any keystroke figure. */
+  draftCost: 1,
 };
+const DRAFTS_OFF_SETTING = 'corvi.drafts';
+const DRAFT_SPAN = 'corvi:draft kept';
+/** Bursts of keys with a pause after each around the drafts' quiet time (600 ms), so that a draft is written in it and the next key may meet the write. */
+const BURST_PAUSES_MS = [590, 610, 630, 650, 670, 690, 710, 730];
+const BURST_KEYS = 5;
 const PARTICIPATION = 'field-respondent_participant_in_corvida_agroforestry_project';
+/** The last input of the last participant form before the surveyor's checks. */
+const DEEPEST_ANSWERED = 'field-project_improvement_suggestions';
+/** The forms that participation "1" shows. */
+const PARTICIPANT_FORMS = [3, 4, 6, 8, 10, 11, 13];
+/** An officer reads the first questions before the first answer; the survey may use that time. */
+const READING_MS = 2000;
+const FIRST_ANSWER_RUNS = 3;
 
 /** A page's own promise has no time limit: a bench that cannot finish says what it waited for. */
 function withDeadline<T>(what: string, promise: Promise<T>, limit = 120_000): Promise<T> {
@@ -145,10 +163,32 @@ async function pressMeasured(page: Page, keys: string[]): Promise<number[]> {
 
 const sel = (testId: string) => `[data-testid="${testId.replace(/"/g, '\\"')}"]`;
 
+/** Out of the survey; answers typed for timing are discarded when asked. */
 async function goBack(page: Page) {
   await page.getByTestId('survey-go-back').click();
-  await page.getByTestId('header-title').filter({ hasText: 'Dashboard' }).waitFor();
+  const dashboard = page.getByTestId('header-title').filter({ hasText: 'Dashboard' });
+  const asked = page.getByTestId('leave-discard');
+  await Promise.race([dashboard.waitFor(), asked.waitFor()]);
+  if (await asked.isVisible()) await asked.click();
+  await dashboard.waitFor();
 }
+
+/** Keys in bursts of BURST_KEYS, each burst followed by one of BURST_PAUSES_MS. */
+async function pressInBursts(page: Page): Promise<number[]> {
+  let pressed = 0;
+  for (const pause of BURST_PAUSES_MS) {
+    for (let i = 0; i < BURST_KEYS; i++) {
+      await page.keyboard.press('abcdefghij'[pressed % 10]);
+      pressed++;
+      await page.waitForFunction((n) => (window as unknown as { __lat: number[] }).__lat.length >= n, pressed);
+    }
+    await page.waitForTimeout(pause);
+  }
+  return page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
+}
+
+/** Main-thread time of each task of the drafts' writing since the page's timings were last cleared. */
+const draftWrites = (page: Page) => page.evaluate((name) => performance.getEntriesByName(name).map((e) => e.duration), DRAFT_SPAN);
 
 /**
  * A first visit with no account, one fresh context per run: from the navigation to the frame
@@ -181,7 +221,7 @@ async function signInScreenFigures(bench: BenchBrowser, figures: Figure[]) {
 
 /**
  * A signed-in officer opens the app and starts a monitoring survey: from the navigation,
- * through the dashboard's Monitoring button pressed as soon as it is there, to the frame
+ * through the dashboard's New record menu and its Monitoring pressed as soon as they are there, to the frame
  * after a character typed into the first field.
  */
 async function surveyFromNavigation(page: Page, figures: Figure[]) {
@@ -192,12 +232,20 @@ async function surveyFromNavigation(page: Page, figures: Figure[]) {
     const w = window as unknown as { __surveyTyped?: Promise<number> };
     w.__surveyTyped = new Promise((resolve) => {
       let clicked = false;
+      let menuOpened = false;
       const observer = new MutationObserver(() => {
         if (!clicked) {
-          const button = document.querySelector<HTMLElement>('[data-testid="new-monitoring_surveys1"]');
-          if (button) {
+          // the record types are in the "New record" menu: opened first, then Monitoring
+          const item = document.querySelector<HTMLElement>('[data-testid="new-monitoring_surveys1"]');
+          if (item) {
             clicked = true;
-            button.click();
+            item.click();
+          } else if (!menuOpened) {
+            const menu = document.querySelector<HTMLElement>('[data-testid="new-record"]');
+            if (menu) {
+              menuOpened = true;
+              menu.click();
+            }
           }
           return;
         }
@@ -247,6 +295,67 @@ async function timeChoice(page: Page, selector: string, label: string): Promise<
     },
     [selector, label] as const,
   );
+}
+
+/**
+ * The first participation answer of a new survey: from the answer to the frame after the
+ * first participant form is shown, and to the frame after every form it shows is drawn down
+ * to DEEPEST_ANSWERED. Shown is told from the DOM alone (no hidden or display-none ancestor),
+ * so that the probe forces no style or layout of its own.
+ */
+async function timeFirstAnswer(page: Page): Promise<{ firstForm: number; deepest: number }> {
+  await page.locator(sel(PARTICIPATION)).focus();
+  return page.evaluate(
+    async ([s, deepestSel, forms]) => {
+      const select = document.querySelector<HTMLSelectElement>(s)!;
+      const option = Array.from(select.options).find((o) => o.textContent?.trim() === 'Yes');
+      if (!option) throw new Error('no option Yes');
+      const revealed = (el: Element | null) => {
+        if (!el) return false;
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          if ((n as HTMLElement).hidden || (n as HTMLElement).style?.display === 'none') return false;
+        }
+        return true;
+      };
+      const gatedFormShown = () => forms.some((i) => revealed(document.querySelector(`[data-testid="form-${i}"] :is(input, textarea, select)`)));
+      if (gatedFormShown()) throw new Error('a participant form was shown before the answer');
+      const afterFrame = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+      const t0 = performance.now();
+      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')!.set!.call(select, option.value);
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      let firstForm: Promise<number> | undefined;
+      let frames = 0;
+      for (;;) {
+        if (++frames > 600) throw new Error('the participant forms were not drawn');
+        if (!firstForm && gatedFormShown()) firstForm = afterFrame();
+        if (revealed(document.querySelector(deepestSel))) {
+          const deepest = await afterFrame();
+          return { firstForm: (await (firstForm ?? Promise.resolve(deepest))) - t0, deepest: deepest - t0 };
+        }
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    },
+    [sel(PARTICIPATION), sel(DEEPEST_ANSWERED), PARTICIPANT_FORMS] as const,
+  );
+}
+
+/**
+ * FIRST_ANSWER_RUNS first answers at CPU `rate`, each in a new survey of its own after the
+ * officer's reading time (the first survey may be open already); medians of both moments.
+ */
+async function firstAnswers(page: Page, rate: number, firstOpen: boolean): Promise<{ firstForm: number; deepest: number }> {
+  await throttle(page, rate);
+  const runs: { firstForm: number; deepest: number }[] = [];
+  for (let i = 0; i < FIRST_ANSWER_RUNS; i++) {
+    if (i > 0 || !firstOpen) {
+      await page.getByTestId('new-record').click();
+      await timeOpen(page, sel('new-monitoring_surveys1'), sel('field-respondent_name'));
+    }
+    await page.waitForTimeout(READING_MS);
+    runs.push(await timeFirstAnswer(page));
+    await goBack(page);
+  }
+  return { firstForm: median(runs.map((r) => r.firstForm)), deepest: median(runs.map((r) => r.deepest)) };
 }
 
 /** Keystroke to frame on a page holding one plain input, in a page of its own. */
@@ -327,12 +436,19 @@ async function monitoringFigures(page: Page, figures: Figure[]) {
   await surveyFromNavigation(page, figures);
   await throttle(page, CPU_SLOWDOWN);
 
+  await page.getByTestId('new-record').click();
   const fresh = await timeOpen(page, sel('new-monitoring_surveys1'), sel('field-respondent_name'));
   figures.push({ name: 'new monitoring survey, opened again: tap → first input drawn', value: ms(fresh.drawn) });
   figures.push({ name: 'new monitoring survey, opened again: tap → first typed key painted', value: ms(fresh.responsive) });
   figures.push({ name: 'new monitoring survey, opened again: tap → every form drawn', value: ms(fresh.complete) });
-  figures.push(msFigure('new monitoring survey: first answer "" → 1 (participant forms shown)', await timeChoice(page, sel(PARTICIPATION), 'Yes'), TARGET.firstAnswer));
-  await goBack(page);
+  const answer = await firstAnswers(page, CPU_SLOWDOWN, true);
+  const unthrottled = await firstAnswers(page, 1, false);
+  await throttle(page, CPU_SLOWDOWN);
+  const runs = `median of ${FIRST_ANSWER_RUNS}`;
+  figures.push({ name: `new monitoring survey, first answer "" → 1 (${runs}): first form shown`, value: ms(answer.firstForm) });
+  figures.push(msFigure('  every participant form drawn, down to form 10', answer.deepest, TARGET.firstAnswer));
+  figures.push({ name: `the same, CPU not slowed (${runs}): first form shown`, value: ms(unthrottled.firstForm) });
+  figures.push(msFigure('  every participant form drawn, down to form 10', unthrottled.deepest, TARGET.firstAnswerUnthrottled));
 
   const cardEl = page.getByTestId('record-card').filter({ hasText: reopenName });
   const card = `[data-record-id="${await cardEl.getAttribute('data-record-id')}"] [data-testid="record-card-body"]`;
@@ -366,9 +482,75 @@ async function monitoringFigures(page: Page, figures: Figure[]) {
   figures.push(msFigure(`participation switch 2 → 1, participant forms shown (median of ${SWITCH_RUNS})`, median(show), TARGET.participationSwitch));
   await throttle(page, 1);
   await goBack(page);
+  await draftFigures(page, card, target, figures);
+}
+
+/** The deep field's keystrokes in a reopened survey, straight on and in bursts. */
+async function typedInReopened(page: Page, card: string, target: string) {
+  await timeOpen(page, card, sel('field-respondent_name'));
+  await throttle(page, CPU_SLOWDOWN);
+  await page.evaluate(() => performance.clearMeasures());
+  await page.locator(target).click();
+  await armLatency(page, target);
+  const straight = await pressMeasured(page, Array.from({ length: 40 }, (_, i) => 'abcdefghij'[i % 10]));
+  await armLatency(page, target);
+  const bursts = await pressInBursts(page);
+  // the last burst's draft
+  await page.waitForTimeout(1500);
+  const writes = await draftWrites(page);
+  await throttle(page, 1);
+  await goBack(page);
+  return { straight, bursts, writes };
+}
+
+/** Rounds of the same typing with drafts switched off and kept, in turns: the machine's drift falls on both alike. */
+const DRAFT_ROUNDS = 5;
+
+/**
+ * What keeping drafts costs a keystroke of the monitoring survey: the same typing with drafts
+ * and with them switched off, in alternating rounds whose keystrokes are pooled per side; then
+ * each task of the drafts' writing, timed on the main thread (flatten, encrypt the changed
+ * values, hand to the store; a large draft is written in several).
+ */
+async function draftFigures(page: Page, card: string, target: string, figures: Figure[]) {
+  const pooled = { off: { straight: [] as number[], bursts: [] as number[] }, on: { straight: [] as number[], bursts: [] as number[] } };
+  const writes: number[] = [];
+  for (let round = 0; round < DRAFT_ROUNDS; round++) {
+    const order: ('off' | 'on')[] = round % 2 === 0 ? ['off', 'on'] : ['on', 'off'];
+    for (const side of order) {
+      if (side === 'off') await page.evaluate((key) => localStorage.setItem(key, 'off'), DRAFTS_OFF_SETTING);
+      else await page.evaluate((key) => localStorage.removeItem(key), DRAFTS_OFF_SETTING);
+      const run = await typedInReopened(page, card, target);
+      if (side === 'off' && run.writes.length > 0) throw new Error('drafts were written while switched off');
+      if (side === 'on') writes.push(...run.writes);
+      pooled[side].straight.push(...run.straight);
+      pooled[side].bursts.push(...run.bursts);
+    }
+  }
+  await page.evaluate((key) => localStorage.removeItem(key), DRAFTS_OFF_SETTING);
+  const bursts = `in bursts of ${BURST_KEYS} with pauses for a draft`;
+  const rows: [string, 'straight' | 'bursts', number][] = [
+    ['straight on, p50', 'straight', 50],
+    ['straight on, p95', 'straight', 95],
+    [`${bursts}, p50`, 'bursts', 50],
+    [`${bursts}, p95`, 'bursts', 95],
+  ];
+  const keys = pooled.on.straight.length + pooled.on.bursts.length;
+  figures.push({ name: `deep text field, ${DRAFT_ROUNDS} rounds each way, ${keys} keys each:`, value: '' });
+  for (const [what, kind, p] of rows) {
+    const off = percentile(pooled.off[kind], p);
+    const on = percentile(pooled.on[kind], p);
+    figures.push({ name: `  ${what}: drafts switched off`, value: ms(off) });
+    figures.push({ name: `  ${what}: drafts kept`, value: ms(on) });
+    const added = on - off;
+    figures.push({ name: '    drafts add', value: `${added >= 0 ? '+' : ''}${added.toFixed(1)} ms`, target: `≤ +${TARGET.draftCost} ms`, met: added <= TARGET.draftCost });
+  }
+  figures.push({ name: `drafts written, main thread per task (${writes.length} tasks): median`, value: ms(median(writes)) });
+  figures.push({ name: 'drafts written, main thread per task: worst', value: ms(Math.max(...writes)) });
 }
 
 async function purchaseFigures(page: Page, figures: Figure[]) {
+  await page.getByTestId('new-record').click();
   await page.getByTestId('new-coffee_purchase').click();
   // a list holds its options once touched
   for (const [name, label] of [['coffee_community_guidelines_followed', 'Yes'], ['coffee_many_parchment_defects', 'No']]) {

@@ -177,6 +177,7 @@ test('a new build is offered with "Update" and never reloads an open survey', as
   await expect(page.getByTestId('update-banner').filter({ visible: true })).toHaveCount(0);
 
   await page.getByTestId('survey-go-back').click();
+  await page.getByTestId('leave-discard').click();
   await backOnDashboard(page);
   const banner = page.getByTestId('update-banner');
   await expect(banner).toContainText('A new version is available');

@@ -69,6 +69,16 @@ function acceptedPurchase(seller: string): Record<string, unknown> {
 }
 
 export async function toDashboard(page: Page): Promise<void> {
+  // A survey's answers would be kept as a draft and offered to the next survey of its type:
+  // the tour throws them away first.
+  const back = page.getByTestId('survey-go-back').filter({ visible: true });
+  // (behind an open dialog nothing was typed: the page goes as it is)
+  if ((await back.count()) > 0 && (await page.locator('dialog[open]').count()) === 0) {
+    await back.click();
+    const discard = page.getByTestId('leave-discard');
+    await expect(discard.or(headerTitle(page).filter({ hasText: 'Dashboard' }))).toBeVisible();
+    if (await discard.isVisible()) await discard.click();
+  }
   await page.goto(baseURL());
   await backOnDashboard(page);
 }

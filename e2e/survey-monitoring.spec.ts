@@ -124,6 +124,7 @@ test.describe('monitoring survey: validation and minimum keys', () => {
     await expect(field(page, 'respondent_name')).toHaveValue(respondent);
 
     await page.getByTestId('survey-go-back').click();
+    await page.getByTestId('leave-discard').click();
     await backOnDashboard(page);
     await expect(cardWith(page, respondent)).toHaveCount(0);
   });
@@ -146,6 +147,7 @@ test.describe('monitoring survey: validation and minimum keys', () => {
     await expect(page.getByTestId('survey-submit')).toBeEnabled();
 
     await page.getByTestId('survey-go-back').click();
+    await page.getByTestId('leave-discard').click();
     await backOnDashboard(page);
     await expect(cardWith(page, respondent)).toHaveCount(0);
     expect((await sectionCounts(page, COLL.monitoring)).total).toBe(before.total);
@@ -243,7 +245,7 @@ test.describe('monitoring survey: stored records', () => {
     await expect(page.getByTestId('locked-notice')).toHaveCSS('background-color', 'rgb(200, 2, 2)');
     await expect(page.getByTestId('survey-buttons').getByRole('button')).toHaveText(['Go Back']);
     await expect(field(page, 'respondent_name')).toHaveValue(respondent);
-    await expect(field(page, 'respondent_name')).toBeEditable();
+    await expect(field(page, 'respondent_name')).not.toBeEditable();
     await page.getByTestId('survey-go-back').click();
     await backOnDashboard(page);
   });

@@ -16,7 +16,8 @@ export function randomIv(): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(16));
 }
 
-function plainBytes(value: PlainValue): { bytes: Uint8Array; datatype?: string } {
+/** The plain text of a value and the `datatype` its field carries. */
+export function plainBytes(value: PlainValue): { bytes: Uint8Array; datatype?: string } {
   switch (typeof value) {
     case 'string':
       return isOneByteText(value) ? { bytes: oneByteBytes(value) } : { bytes: utf8Bytes(value), datatype: UTF8_DATATYPE };

@@ -1,7 +1,7 @@
 import { decryptFieldWithBytes, encryptFieldWithBytes } from './field.ts';
 import { toKeyBytes } from './keyBytes.ts';
 import { copyFields, putField } from './ownFields.ts';
-import type { EncryptedField, KeyInput, RecordMap } from './types.ts';
+import type { EncryptedField, KeyInput, PlainValue, RecordMap } from './types.ts';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -22,22 +22,27 @@ function staysClear(value: unknown): boolean {
   return value === '' || value === 0 || value === null || value === undefined || Number.isNaN(value);
 }
 
-export function encryptObject(key: KeyInput, record: RecordMap, exclusions: readonly string[]): RecordMap {
-  const bytes = toKeyBytes(key);
+/** The names of the record's values that encryptObject encrypts; throws for a value it cannot. */
+export function namesToEncrypt(record: RecordMap, exclusions: readonly string[]): string[] {
   const excluded = new Set(exclusions);
-  const out = copyFields(record);
-  for (const name of Object.keys(record)) {
-    if (excluded.has(name)) continue;
+  return Object.keys(record).filter((name) => {
+    if (excluded.has(name)) return false;
     const value = record[name];
-    if (staysClear(value)) continue;
+    if (staysClear(value)) return false;
     // Already protected values (an encrypted field, an encrypted-file reference) would be
     // destroyed by encrypting their text form, so they pass unchanged.
-    if (isEncryptedField(value) || isEncryptedFileRef(value)) continue;
+    if (isEncryptedField(value) || isEncryptedFileRef(value)) return false;
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
       throw new TypeError(`Field "${name}" holds a value that cannot be encrypted`);
     }
-    putField(out, name, encryptFieldWithBytes(value, bytes));
-  }
+    return true;
+  });
+}
+
+export function encryptObject(key: KeyInput, record: RecordMap, exclusions: readonly string[]): RecordMap {
+  const bytes = toKeyBytes(key);
+  const out = copyFields(record);
+  for (const name of namesToEncrypt(record, exclusions)) putField(out, name, encryptFieldWithBytes(record[name] as PlainValue, bytes));
   return out;
 }
 

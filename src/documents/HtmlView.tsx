@@ -7,7 +7,7 @@ import { PlainTextField } from '../ui/plain/PlainTextField';
 import { palette } from '../ui/palette';
 import { generateDictFromKeysAndValuesLists } from '../forms/pairs';
 import { resolvePathWithArray } from '../forms/paths';
-import { InputGate, useBoundField, usePlainSet } from '../inputs/binding';
+import { InputGate, useBoundField, useDerivedSet } from '../inputs/binding';
 import { FieldError } from '../inputs/FieldError';
 import { FieldLabel } from '../inputs/FieldLabel';
 import { fieldTestId, toFormPath } from '../inputs/paths';
@@ -58,7 +58,7 @@ function BoundHtmlView({
   const names = useMemo(() => getTemplateVariables(htmlStub), [htmlStub]);
   const paths = useMemo(() => names.map(toFormPath), [names]);
   const field = useBoundField(name, undefined, defaultValue);
-  const plainSet = usePlainSet();
+  const plainSet = useDerivedSet();
   const { control } = useFormContext();
   // The values a change delivers are a copy taken before its listeners ran; a computed
   // result written by an earlier listener (the totals) is newer. Read the live values.

@@ -8,6 +8,7 @@ import type { BoundField } from './binding';
 import { CAPTURE_TEXT_LIMIT, fitTypedText } from '../forms/textLimits';
 import { FieldLabel } from './FieldLabel';
 import { refuseLineBreak } from './fieldStyles';
+import { useReadOnly } from './readOnly';
 import { fieldTestId } from './paths';
 import { t } from '../i18n';
 import './fields.css';
@@ -33,6 +34,8 @@ interface Props {
 export function CaptureTextRow({ field, name, label, placeholder, display, editable, buttonDisabled, onCapture, formCompletionStatus, inputMode, autoCapitalize, children }: Props) {
   const id = useId();
   const invalid = field.error !== undefined;
+  const readOnly = useReadOnly();
+  const typable = editable && !readOnly;
   return (
     <>
       <FieldLabel htmlFor={id} text={label} />
@@ -45,13 +48,13 @@ export function CaptureTextRow({ field, name, label, placeholder, display, edita
           placeholder={placeholder}
           value={display ?? (field.value == null ? '' : String(field.value))}
           onChange={(event) => {
-            if (editable) field.onChange(fitTypedText(event.target.value, CAPTURE_TEXT_LIMIT));
+            if (typable) field.onChange(fitTypedText(event.target.value, CAPTURE_TEXT_LIMIT));
           }}
           onBlur={field.onBlur}
           onKeyDown={refuseLineBreak}
           ref={field.ref}
-          readOnly={!editable}
-          maxLength={editable ? CAPTURE_TEXT_LIMIT : undefined}
+          readOnly={!typable}
+          maxLength={typable ? CAPTURE_TEXT_LIMIT : undefined}
           data-testid={fieldTestId(name)}
           aria-describedby={field.describedBy}
           aria-invalid={invalid || undefined}
@@ -59,7 +62,7 @@ export function CaptureTextRow({ field, name, label, placeholder, display, edita
           inputMode={inputMode}
           autoCapitalize={autoCapitalize}
         />
-        {formCompletionStatus ? null : (
+        {formCompletionStatus || readOnly ? null : (
           <Button
             compact
             color={palette.DARK_BLUE}

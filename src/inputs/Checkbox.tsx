@@ -1,12 +1,14 @@
 import { useId } from 'react';
 import { ControlledInput } from './binding';
 import { fieldTestId } from './paths';
+import { useReadOnly } from './readOnly';
 import type { InputKindProps } from './types';
 import './fields.css';
 
 /** A light grey band: the label on the left, the tick box on the right; stores true or false. */
 export function Checkbox({ name, label, rules, defaultValue, setFormError }: InputKindProps) {
   const id = useId();
+  const readOnly = useReadOnly();
   return (
     <ControlledInput
       name={name}
@@ -23,6 +25,7 @@ export function Checkbox({ name, label, rules, defaultValue, setFormError }: Inp
             id={id}
             ref={field.ref}
             checked={field.value === true}
+            disabled={readOnly}
             onChange={(event) => field.onChange(event.target.checked)}
             onBlur={field.onBlur}
             data-testid={fieldTestId(name as string)}

@@ -21,6 +21,8 @@ interface ChoiceListProps {
   invalid?: boolean;
   required?: boolean;
   inputRef?: (element: HTMLElement | null) => void;
+  /** Shows the choice without offering the others (a record that can no longer change). */
+  disabled?: boolean;
 }
 
 // <option> values are positions in the list, so option values of any kind (null for
@@ -38,7 +40,7 @@ const KEPT = 'kept';
  * picker opens or a key reaches it, and the options are in place by then (the update of a
  * discrete event is committed before the browser acts on it).
  */
-export function ChoiceList({ label, options, value, onChoose, onBlur, placeholder, testId, describedBy, invalid, required, inputRef }: ChoiceListProps) {
+export function ChoiceList({ label, options, value, onChoose, onBlur, placeholder, testId, describedBy, invalid, required, inputRef, disabled }: ChoiceListProps) {
   const id = useId();
   const [open, setOpen] = useState(false);
   const index = options.findIndex((option) => strictMatch(option.value, value));
@@ -66,6 +68,7 @@ export function ChoiceList({ label, options, value, onChoose, onBlur, placeholde
           aria-describedby={describedBy}
           aria-invalid={invalid || undefined}
           aria-required={required || undefined}
+          disabled={disabled}
           onChange={(event) => {
             const chosen = options[Number(event.target.value)];
             if (chosen && event.target.value !== EMPTY) onChoose(chosen.value);

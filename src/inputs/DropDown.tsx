@@ -1,10 +1,12 @@
 import { ControlledInput } from './binding';
 import { ChoiceList } from './ChoiceList';
+import { useReadOnly } from './readOnly';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
 
 /** Choice list over `data` in its own order; stores the chosen option's value. */
 export function DropDown({ name, label, rules, defaultValue, setFormError, data, placeholder }: InputKindProps) {
+  const readOnly = useReadOnly();
   return (
     <ControlledInput
       name={name}
@@ -24,6 +26,7 @@ export function DropDown({ name, label, rules, defaultValue, setFormError, data,
           required={field.required}
           invalid={field.error !== undefined}
           inputRef={field.ref}
+          disabled={readOnly}
         />
       )}
     />

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useFieldArray } from 'react-hook-form';
+import { useFieldArray, useFormContext } from 'react-hook-form';
 import { Button } from '../ui/Button';
 import { palette } from '../ui/palette';
 import { captureNamesDictFromSubForm, injectPrefixesToNames } from '../forms';
@@ -9,6 +9,8 @@ import { PrerequisiteGate } from './conditions';
 import { toFormPath } from './paths';
 import { SubFormRender } from './SubFormRender';
 import { useDefinitionText } from './definitionLanguage';
+import { noteOfficerEdit } from './officerEdits';
+import { useReadOnly } from './readOnly';
 import type { SetFormError } from './types';
 
 export interface FieldArrayFormProps {
@@ -28,6 +30,8 @@ export interface FieldArrayFormProps {
 function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, removeButtonLabel, preReqField, preReqValue, ddData, setError }: FieldArrayFormProps) {
   // The list and the count live as long as the group is on the screen, shown or hidden.
   const { fields, append, remove } = useFieldArray({ name: toFormPath(fieldArrayName) });
+  const { control } = useFormContext();
+  const readOnly = useReadOnly();
   const translate = useDefinitionText();
   const [count, setCount] = useState(fields.length);
   const countRef = useRef(count);
@@ -49,7 +53,8 @@ function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, re
     countRef.current += 1;
     setCount(countRef.current);
     append(captureNamesDictFromSubForm(formdef), { shouldFocus: false });
-  }, [append, formdef, maxCount]);
+    noteOfficerEdit(control, fieldArrayName);
+  }, [append, formdef, maxCount, control, fieldArrayName]);
 
   // Only the last copy can be removed, with all its values.
   const removeLast = useCallback(() => {
@@ -57,7 +62,8 @@ function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, re
     countRef.current -= 1;
     setCount(countRef.current);
     remove(countRef.current);
-  }, [remove, minCount]);
+    noteOfficerEdit(control, fieldArrayName);
+  }, [remove, minCount, control, fieldArrayName]);
 
   const content = (
     <>
@@ -68,14 +74,14 @@ function Group({ formdef, fieldArrayName, minCount, maxCount, addButtonLabel, re
         <Button
           label={translate(addButtonLabel)}
           color={palette.DARK_BLUE}
-          disabled={!(count < maxCount)}
+          disabled={readOnly || !(count < maxCount)}
           onPress={add}
           testID={'add-' + fieldArrayName}
         />
         <Button
           label={translate(removeButtonLabel)}
           color={palette.DARK_BLUE}
-          disabled={!(count > minCount)}
+          disabled={readOnly || !(count > minCount)}
           onPress={removeLast}
           testID={'remove-' + fieldArrayName}
         />

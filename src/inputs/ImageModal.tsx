@@ -13,6 +13,7 @@ import type { Preview } from './capture/photoPreview';
 import { useScreenNavigation } from './capture/screenNavigation';
 import { usePhotoPreview } from './capture/usePhotoPreview';
 import { fieldTestId } from './paths';
+import { useReadOnly } from './readOnly';
 import './photo.css';
 import type { InputKindProps } from './types';
 import { t } from '../i18n';
@@ -76,6 +77,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
   const [fullSize, setFullSize] = useState(false);
   const plainSet = usePlainSet();
   const navigation = useScreenNavigation();
+  const readOnly = useReadOnly();
   const openCamera = useCallback(() => {
     navigation?.navigate('CameraScreen', { setUri: (uri: string) => plainSet(name, uri) });
   }, [navigation, plainSet, name]);
@@ -101,7 +103,7 @@ function Photo({ field, name, label, formCompletionStatus }: PhotoProps) {
             />
           ) : null}
         </div>
-        {formCompletionStatus ? null : (
+        {formCompletionStatus || readOnly ? null : (
           <Button
             label={isTruthy(field.value) ? t('common.change') : t('common.add')}
             color={palette.DARK_BLUE}

@@ -10,6 +10,7 @@ import { pickOnePicture } from '../platform/picturePicker';
 import { ControlledInput, usePlainSet, type BoundField } from './binding';
 import { THUMBPRINT_TEXT_KEYS, thumbprintValue } from './capture/thumbprint';
 import { fieldTestId } from './paths';
+import { useReadOnly } from './readOnly';
 import type { InputKindProps } from './types';
 import { t } from '../i18n';
 
@@ -27,6 +28,7 @@ interface SignatureProps {
 function Signature({ field, name, label, pickThumbPrint, disabled }: SignatureProps) {
   const [padOpen, setPadOpen] = useState(false);
   const plainSet = usePlainSet();
+  const readOnly = useReadOnly();
   const held = isTruthy(field.value);
   const picture = typeof field.value === 'string' && field.value !== '' ? field.value : undefined;
 
@@ -66,12 +68,14 @@ function Signature({ field, name, label, pickThumbPrint, disabled }: SignaturePr
           style={{ display: 'block', width: '100%', height: 150, objectFit: 'contain' }}
         />
       ) : null}
-      <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-        <Button label={held ? t('common.change') : t('common.add')} color={palette.DARK_BLUE} onPress={() => setPadOpen(true)} testID={`signature-button-${name}`} />
-        {pickThumbPrint ? (
-          <Button label={t('inputs.getThumbprint')} icon={mdiThumbUp} compact color={palette.DARK_BLUE} onPress={() => void getThumbPrint()} testID={`thumbprint-button-${name}`} />
-        ) : null}
-      </div>
+      {readOnly ? null : (
+        <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+          <Button label={held ? t('common.change') : t('common.add')} color={palette.DARK_BLUE} onPress={() => setPadOpen(true)} testID={`signature-button-${name}`} />
+          {pickThumbPrint ? (
+            <Button label={t('inputs.getThumbprint')} icon={mdiThumbUp} compact color={palette.DARK_BLUE} onPress={() => void getThumbPrint()} testID={`thumbprint-button-${name}`} />
+          ) : null}
+        </div>
+      )}
       {padOpen ? (
         <Suspense fallback={null}>
           <SignatureModal onResult={(signature) => plainSet(name, signature)} onClose={() => setPadOpen(false)} />

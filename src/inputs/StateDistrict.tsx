@@ -7,6 +7,7 @@ import { ChoiceList, type ChoiceOption } from './ChoiceList';
 import { FieldError } from './FieldError';
 import { fieldTestId } from './paths';
 import { REQUIRED_MESSAGE } from './rules';
+import { useReadOnly } from './readOnly';
 import type { InputKindProps } from './types';
 
 const requiredRules: ValidationRules = { required: { value: true, message: REQUIRED_MESSAGE } };
@@ -27,6 +28,7 @@ function StateDistrictPair({ stateName, distName, stateLabel, distLabel, require
   const state = useBoundField(stateName, rules);
   const district = useBoundField(distName, rules, null);
   const plainSet = usePlainSet();
+  const readOnly = useReadOnly();
   // Computed when first drawn and when a state is chosen, at no other moment.
   const [districts, setDistricts] = useState<readonly ChoiceOption[]>(() =>
     generateDistrictsList(typeof state.value === 'string' ? state.value : undefined),
@@ -50,6 +52,7 @@ function StateDistrictPair({ stateName, distName, stateLabel, distLabel, require
           required={district.required}
           invalid={district.error !== undefined}
           inputRef={district.ref}
+          disabled={readOnly}
         />
         <FieldError name={distName} id={district.errorId} message={district.error} />
       </div>
@@ -65,6 +68,7 @@ function StateDistrictPair({ stateName, distName, stateLabel, distLabel, require
           required={state.required}
           invalid={state.error !== undefined}
           inputRef={state.ref}
+          disabled={readOnly}
         />
         <FieldError name={stateName} id={state.errorId} message={state.error} />
       </div>

@@ -8,6 +8,7 @@ import { FieldLabel } from './FieldLabel';
 import { fieldTestId } from './paths';
 import type { InputKindProps } from './types';
 import { bindTyping } from './typingEvents';
+import { useReadOnly } from './readOnly';
 import './fields.css';
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
@@ -46,6 +47,7 @@ interface BoxProps {
   onBlur: () => void;
   inputRef: (element: TextElement | null) => void;
   disabled: boolean;
+  readOnly: boolean;
   multiline: boolean;
   rows?: number;
   attributes: BoxAttributes;
@@ -56,7 +58,7 @@ interface BoxProps {
  * a fixed number of lines grows with its text by CSS alone, so a keystroke reads no layout.
  * Its typing is handled natively (see typingEvents).
  */
-const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onText, currentText, onBlur, inputRef, disabled, multiline, rows, attributes }: BoxProps) {
+const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onText, currentText, onBlur, inputRef, disabled, readOnly, multiline, rows, attributes }: BoxProps) {
   const ref = useCallback(
     (element: TextElement | null) => {
       inputRef(element);
@@ -81,6 +83,7 @@ const TextBox = memo(function TextBox({ id, label, placeholder, initialText, onT
         onBlur={onBlur}
         ref={ref}
         disabled={disabled}
+        readOnly={readOnly}
         rows={rows ?? 1}
       />
     </>
@@ -99,6 +102,7 @@ const textOf = (value: unknown): string => (value == null ? '' : String(value));
 function BoundText({ spec }: { spec: InputKindProps & { name: string } }) {
   const { name, label, placeholder, keyboardType, multiline, numberOfLines, disabled, autoCapitalize, rules, defaultValue } = spec;
   const id = useId();
+  const readOnly = useReadOnly();
   const caps = autoCapitalize === 'characters';
   const isMultiline = multiline === true;
   const limit = textLimitOf(spec);
@@ -166,6 +170,7 @@ function BoundText({ spec }: { spec: InputKindProps & { name: string } }) {
         onBlur={onBlur}
         inputRef={inputRef}
         disabled={disabled === true}
+        readOnly={readOnly}
         multiline={isMultiline}
         rows={lines}
         attributes={attributes}

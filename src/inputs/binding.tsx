@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useFormContext } from 'react-hook-form';
 import type { ValidationRules } from '../forms';
 import { FieldError } from './FieldError';
+import { noteOfficerEdit } from './officerEdits';
 import { toFormPath } from './paths';
 import type { SetFormError } from './types';
 import { useUnwatchedField } from './unwatchedBinding';
@@ -75,9 +76,25 @@ export function useBoundField(name: string, rules?: ValidationRules, defaultValu
 
 /**
  * The form state's plain set: no validation, not touched, an error already shown stays.
- * For values that come from a capture action rather than an edit.
+ * For values that come from a capture action rather than an edit; it counts as the officer's
+ * change of the record all the same.
  */
 export function usePlainSet(): (name: string, value: unknown) => void {
+  const methods = useFormContext();
+  const setValue = methods?.setValue;
+  const control = methods?.control;
+  return useCallback(
+    (name: string, value: unknown) => {
+      if (!setValue) return;
+      setValue(toFormPath(name), value);
+      noteOfficerEdit(control, name);
+    },
+    [setValue, control],
+  );
+}
+
+/** A plain set of a value that follows others (a document's ready flag): no change of the officer's. */
+export function useDerivedSet(): (name: string, value: unknown) => void {
   const setValue = useFormContext()?.setValue;
   return useCallback((name: string, value: unknown) => setValue?.(toFormPath(name), value), [setValue]);
 }

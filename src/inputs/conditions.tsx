@@ -15,9 +15,11 @@ export const conditionMet = (actual: unknown, expected: unknown): boolean => str
 /**
  * Paces the first drawing of forms that an answer shows: `draw` is called at once when no
  * other form waits, otherwise later in a background update of its own. Returns a cancel.
+ * `prepare`, when offered, may call `draw` before the form is shown, to draw it hidden ahead.
  */
 export interface FirstDrawQueue {
   enqueue(draw: () => void): () => void;
+  prepare?(draw: () => void): () => void;
 }
 
 const FirstDrawContext = createContext<FirstDrawQueue | null>(null);
@@ -25,10 +27,10 @@ export const FirstDrawProvider = FirstDrawContext.Provider;
 
 /**
  * Draws its children only while the value at `field` strictly equals `value`. Nothing is
- * drawn before the value first holds; from then on a form hidden again stays in the page
- * under `display: none` (so showing it again costs no new elements), and its scope tells its
- * fields that it is hidden: its inputs are unbound, so not validated, and its computed
- * fields stop.
+ * drawn before the value first holds, unless the queue draws it ahead, hidden; from then on
+ * a form hidden (again) stays in the page under `display: none` (so showing it costs no new
+ * elements), and its scope tells its fields that it is hidden: its inputs are unbound, so
+ * not validated, and its computed fields stop.
  */
 export function PrerequisiteGate({ field, value, children }: { field: string; value: unknown; children: ReactNode }) {
   const met = useWatch({ name: toFormPath(field), exact: true, compute: (current: unknown) => conditionMet(current, value) });
@@ -41,6 +43,10 @@ export function PrerequisiteGate({ field, value, children }: { field: string; va
   useLayoutEffect(() => {
     if (!met || drawn || !queue) return;
     return queue.enqueue(() => setDrawn(true));
+  }, [met, drawn, queue]);
+  useLayoutEffect(() => {
+    if (met || drawn || !queue?.prepare) return;
+    return queue.prepare(() => setDrawn(true));
   }, [met, drawn, queue]);
   // Layout effects run before any field's effect that asks the scope.
   useLayoutEffect(() => scope.setOwn(met), [scope, met]);

@@ -6,7 +6,7 @@ import { useOnScreenMark } from './onScreenFields';
 import { toFormPath } from './paths';
 import { toControllerRules, type ControllerRules } from './rules';
 import { fieldHub } from './fieldHub';
-import { useWhileShown } from './shownScope';
+import { useShownScope, useWhileShown } from './shownScope';
 
 export interface UnwatchedField {
   path: string;
@@ -86,9 +86,11 @@ export function useUnwatchedField(name: string, rules?: ValidationRules, default
   const controllerRules = toControllerRules(rules);
   const latest = useRef({ rules: controllerRules, defaultValue, onValue });
   latest.current = { rules: controllerRules, defaultValue, onValue };
-  // Bound while drawing, as a controller is, so that the value is in the form state at once.
+  // Bound while drawing, as a controller is, so that the value is in the form state at once;
+  // drawn hidden, it is bound (and its default taken) only when first shown.
+  const shown = useShownScope().shown;
   const registered = useRef<{ path: string; props: RegisteredProps } | undefined>(undefined);
-  if (registered.current?.path !== path) {
+  if (registered.current?.path !== path && shown) {
     const value = get(control._formValues, path, get(control._defaultValues, path, defaultValue));
     registered.current = { path, props: register(control, path, controllerRules, value) };
   }
@@ -121,14 +123,14 @@ export function useUnwatchedField(name: string, rules?: ValidationRules, default
   const read = useCallback(() => get(control._formValues, path), [control, path]);
   const onChange = useCallback(
     (value: unknown) => {
-      if (!get(control._fields, path)) registered.current = { path, props: register(control, path, latest.current.rules, value) };
+      if (!registered.current || !get(control._fields, path)) registered.current = { path, props: register(control, path, latest.current.rules, value) };
       registered.current!.props.onChange({ target: { value, name: path }, type: 'change' });
     },
     [control, path],
   );
   const onBlur = useCallback(() => {
     const value = get(control._formValues, path);
-    if (!get(control._fields, path)) registered.current = { path, props: register(control, path, latest.current.rules, value) };
+    if (!registered.current || !get(control._fields, path)) registered.current = { path, props: register(control, path, latest.current.rules, value) };
     registered.current!.props.onBlur({ target: { value, name: path }, type: 'blur' });
   }, [control, path]);
   const ref = useCallback(

@@ -19,6 +19,7 @@ import { isOnline } from '../platform/network';
 import { AdminExtras } from './admin/AdminExtras';
 import { formatNumber, useTranslation } from '../i18n';
 import { useDefinitionText } from '../inputs/definitionLanguage';
+import { useLogoutConfirmation } from './logout/useLogoutConfirmation';
 
 export const SYNC_ERROR_LABEL = 'uploadAnyRecMediaToFirebaseStorageFromAdminScreenError';
 
@@ -43,6 +44,7 @@ export function AdminTasksScreen() {
   const { t } = useTranslation();
   const translate = useDefinitionText();
   const { loaded, table, loading, load } = useRecordStats(user?.uid);
+  const logoutFlow = useLogoutConfirmation(user?.uid, logout);
   const [syncRunning, setSyncRunning] = useState(false);
   const [lastSyncedType, setLastSyncedType] = useState<string | undefined>(undefined);
   const [progress, setProgress] = useState<SyncProgress | undefined>(undefined);
@@ -103,7 +105,7 @@ export function AdminTasksScreen() {
       {user ? <UserCard /> : null}
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
         <Button label={t('admin.resetSync')} icon={mdiToggleSwitchOutline} onPress={() => toggleNetwork((step) => showToast(...networkToggleNotice(step)))} />
-        <Button label={t('admin.logout')} icon={mdiLogout} onPress={() => void logout()} />
+        <Button label={t('admin.logout')} icon={mdiLogout} onPress={logoutFlow.request} testID="admin-logout" />
       </div>
       {offlineSync.held ? <OfflineSyncNotice records={offlineSync.held.records} items={offlineSync.held.items} onCancel={offlineSync.cancel} /> : null}
       <SyncProgressPanel progress={progress} />
@@ -145,6 +147,7 @@ export function AdminTasksScreen() {
         </table>
       </div>
       <AdminExtras onImported={() => void load()} />
+      {logoutFlow.dialog}
     </div>
   );
 }

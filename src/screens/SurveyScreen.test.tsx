@@ -70,8 +70,9 @@ describe('SurveyScreen', () => {
     expect(screen.getByTestId('locked-notice').textContent).toBe('This Coffee - Short Module Surveys has already been submitted and can not be changed');
     expect(buttons().filter((b) => ['Go Back', 'Save', 'Submit'].includes(b ?? ''))).toEqual(['Go Back']);
     expect((screen.getByTestId('field-interview_date') as HTMLInputElement).value).toBe('01 Jan 2024');
+    // its values are shown, and nothing typed there could be kept
     const name = screen.getByTestId('field-respondent_name') as HTMLInputElement;
-    expect(name.disabled).toBe(false);
+    expect(name.readOnly).toBe(true);
   });
 
   it('Submit with errors announces them and stores nothing', async () => {

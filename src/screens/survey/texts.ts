@@ -1,5 +1,5 @@
 // The survey screen's texts, from the catalogue; record titles in the officer's language.
-import { t } from '../../i18n';
+import { formatDateTime, t } from '../../i18n';
 import { definitionText } from '../../inputs/definitionLanguage';
 
 export const formErrorsText = () => t('survey.formErrors');
@@ -26,3 +26,8 @@ export const saveFailedDetail = () => t('survey.notSavedDetail');
 /** Shown when a record is larger than the cloud store takes; sizes as the Storage panel counts them. */
 export const tooLargeDetail = (bytes: number) => t('survey.tooLarge', { size: (bytes / 1048576).toFixed(1) });
 export const lowSpaceSaveDetail = () => t('survey.lowSpace');
+
+/** When a draft was last kept, in the officer's language and locale. */
+export const draftTimeText = (savedAt: number) =>
+  formatDateTime(new Date(savedAt), { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+export const draftOfferTitle = (savedAt: number) => t('drafts.offer', { time: draftTimeText(savedAt) });
