@@ -74,3 +74,21 @@ for (const mode of ['offline', 'online'] as const) {
     await expect(field(page, 'address_village')).toHaveValue('Third');
   });
 }
+
+test('logout with a record that has not reached the server asks first and names it', async ({ context, page }) => {
+  await signIn(page);
+  // The cloud store out of reach (the app's own files still load).
+  await blockCloudStore(context);
+  await openNewSurvey(page, COLL.coffeeShort, SHORT);
+  await fillShortMinKeys(page, uniqueName('Waiting'));
+  await page.getByTestId('survey-save').click();
+  await backOnDashboard(page);
+  await page.getByTestId('admin-tasks-button').click();
+  await page.getByTestId('admin-logout').click();
+  const dialog = page.getByRole('dialog', { name: 'Log out?' });
+  await expect(dialog).toContainText('1 record has not reached the server yet. It stays on this phone and is sent when you sign in here again.');
+  await expect(page.getByTestId('logout-cancel')).toBeFocused();
+  await page.getByTestId('logout-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText('Admin Tasks');
+});

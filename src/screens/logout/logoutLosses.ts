@@ -4,14 +4,18 @@
 import { t } from '../../i18n';
 import { log } from '../../platform/crashReports';
 import { clearDrafts, countDrafts } from '../survey/drafts';
+import { countPendingWrites } from '../../backup/syncStatus.web';
 
 export interface LogoutLosses {
   /** Surveys with unsaved answers kept on the device. */
   drafts: number;
+  /** Records with writes the server has not confirmed: they wait on the device for this officer. */
+  waiting: number;
 }
 
 export async function logoutLosses(uid: string): Promise<LogoutLosses> {
-  return { drafts: await countDrafts(uid) };
+  const [drafts, waiting] = await Promise.all([countDrafts(uid), countPendingWrites(uid).catch(() => 0)]);
+  return { drafts, waiting };
 }
 
 export const losesAnything = (losses: LogoutLosses): boolean => Object.values(losses).some((count) => count > 0);
@@ -20,6 +24,7 @@ export const losesAnything = (losses: LogoutLosses): boolean => Object.values(lo
 export function lossLines(losses: LogoutLosses): string[] {
   const lines: string[] = [];
   if (losses.drafts > 0) lines.push(t('logout.drafts', { count: losses.drafts }));
+  if (losses.waiting > 0) lines.push(t('logout.waiting', { count: losses.waiting }));
   return lines;
 }
 
