@@ -8,10 +8,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { LOCAL_API_KEY, LOCAL_STORAGE_BUCKET } from '../server/localProject';
+import { LOCAL_STORAGE_BUCKET } from '../server/localProject';
 import { mediaItemLabel } from '../src/forms/mediaLabels';
 import { recordDefs } from '../src/forms/registry';
-import { baseURL, signIn } from './helpers';
+import { baseURL, createOfficer, signIn } from './helpers';
+import { opfsList, opfsRead, opfsRemove } from './harness/pageFiles';
 import {
   backOnDashboard,
   cardWith,
@@ -42,55 +43,6 @@ const DARK_BLUE = 'rgb(0, 87, 159)';
 const COLL_NAMES = Object.values(COLL);
 
 // ---- the officer and the device -------------------------------------------------------------
-
-/** A new account in the Auth emulator, so that this test's officer starts with no records. */
-async function newOfficer(): Promise<{ email: string; password: string }> {
-  const email = `${uniqueName('sync').replace(/\W+/g, '-')}@corvi.test`;
-  const password = 'syncpass1';
-  const res = await fetch(`${process.env.E2E_AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${LOCAL_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(res.ok, await res.clone().text()).toBe(true);
-  return { email, password };
-}
-
-function opfsList(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (folder) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const name of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  }, folder);
-}
-
-async function opfsRead(page: Page, filePath: string): Promise<Buffer> {
-  const b64 = await page.evaluate(async (filePath) => {
-    const parts = filePath.split('/').filter(Boolean);
-    let dir = await navigator.storage.getDirectory();
-    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(binary);
-  }, filePath);
-  return Buffer.from(b64, 'base64');
-}
-
-function opfsRemove(page: Page, filePath: string): Promise<void> {
-  return page.evaluate(async (filePath) => {
-    const parts = filePath.split('/').filter(Boolean);
-    let dir = await navigator.storage.getDirectory();
-    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    await dir.removeEntry(parts.at(-1)!);
-  }, filePath);
-}
 
 // ---- records made on the survey screen ------------------------------------------------------
 
@@ -342,7 +294,7 @@ async function readRecords(page: Page, collName: string, ids: string[]): Promise
 
 test('three completed monitoring records, one linked: Unsynced 2 in amber, then Sync links the two with their pictures unchanged', async ({ page }) => {
   test.setTimeout(180_000);
-  await signIn(page, await newOfficer());
+  await signIn(page, await createOfficer());
   const first = await completeMonitoring(page);
 
   // The first record is linked the ordinary way: its own Sync run.
@@ -386,7 +338,7 @@ test('three completed monitoring records, one linked: Unsynced 2 in amber, then 
 
 test('a purchase with bags uploads its bag photos and agreement with their content types and links them; a rejected one without media is synced', async ({ page }) => {
   test.setTimeout(150_000);
-  await signIn(page, await newOfficer());
+  await signIn(page, await createOfficer());
   const accepted = await completeAcceptedPurchase(page);
   const rejected = await completeRejectedPurchase(page);
   expect(accepted.photos.map((p) => p.suffix)).toEqual(
@@ -436,7 +388,7 @@ test('a purchase with bags uploads its bag photos and agreement with their conte
 test('a missing picture file keeps its record unsynced; the stand-in going off the air ends the run, and a later run syncs the rest', async ({ page }) => {
   test.setTimeout(180_000);
   const notices = await recordNotices(page);
-  await signIn(page, await newOfficer());
+  await signIn(page, await createOfficer());
   // Newest first is the order of the run: whole, then missing a file, then cut off.
   const cutOff = await completeCoffeeShort(page);
   const missing = await completeCoffeeShort(page);
@@ -498,7 +450,7 @@ test('a missing picture file keeps its record unsynced; the stand-in going off t
 
 test('a stale second tab leaves a record with all its links but no flag; the link repair after its run marks it synced', async ({ page, context }) => {
   test.setTimeout(120_000);
-  await signIn(page, await newOfficer());
+  await signIn(page, await createOfficer());
   const record = await completeCoffeeShort(page);
 
   // A second tab opens the admin screen while the record is still unsynced, and stays there.
@@ -537,7 +489,7 @@ for (const viewport of [
   test(`at ${viewport.width}×${viewport.height} a Sync pressed offline says so at once and runs by itself when the network returns`, async ({ page, context }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(viewport);
-    await signIn(page, await newOfficer());
+    await signIn(page, await createOfficer());
     const record = await completeCoffeeShort(page);
     // Let the record reach the server first: this is about the uploads, not the record.
     await expect(cardWith(page, record.name).getByTestId('record-card-on-server')).toBeVisible({ timeout: 20_000 });
@@ -561,7 +513,7 @@ for (const viewport of [
 }
 
 test('a Sync held for the network can be called off', async ({ page, context }) => {
-  await signIn(page, await newOfficer());
+  await signIn(page, await createOfficer());
   const record = await completeCoffeeShort(page);
   await openAdmin(page);
   await context.setOffline(true);

@@ -14,9 +14,9 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { encryptObject } from '../src/crypto/record';
 import { formControlFields } from '../src/forms/schema';
 import { deriveOfficerKey } from '../functions/src/keyDerivation';
-import { LOCAL_API_KEY, LOCAL_PROJECT_ID } from '../server/localProject';
+import { LOCAL_PROJECT_ID } from '../server/localProject';
 import { csvObjects, parseCsv } from '../tools/export/testing/csvParse';
-import { signIn } from './helpers';
+import { createOfficer, signIn } from './helpers';
 import {
   backOnDashboard,
   choose,
@@ -58,19 +58,6 @@ function store(): Firestore {
 test.afterAll(async () => {
   if (app) await deleteApp(app);
 });
-
-/** An officer of this test alone, so that the cloud holds exactly the records it makes. */
-async function newOfficer(): Promise<{ email: string; password: string; uid: string }> {
-  const email = `${uniqueName('cloud-export').replace(/\W+/g, '-')}@corvi.test`;
-  const password = 'exportpass1';
-  const res = await fetch(`${process.env.E2E_AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${LOCAL_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(res.ok, await res.clone().text()).toBe(true);
-  return { email, password, uid: ((await res.json()) as { localId: string }).localId };
-}
 
 function runExport(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
@@ -141,7 +128,8 @@ test('the export from the cloud store matches the export of the backup, row for 
   test.setTimeout(300_000);
   const dir = mkdtempSync(join(tmpdir(), 'corvi-cloud-export-e2e-'));
   try {
-    const officer = await newOfficer();
+    const created = await createOfficer();
+    const officer = { ...created, uid: created.uid! };
     await signIn(page, officer);
     const seller = uniqueName('Mouldy seller');
     const respondent = uniqueName('Cloud respondent');

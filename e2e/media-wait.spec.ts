@@ -6,8 +6,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { LOCAL_API_KEY, LOCAL_PROJECT_ID, LOCAL_STORAGE_BUCKET } from '../server/localProject';
-import { signIn } from './helpers';
+import { LOCAL_PROJECT_ID, LOCAL_STORAGE_BUCKET } from '../server/localProject';
+import { createOfficer, signIn } from './helpers';
+import { opfsList, opfsRead } from './harness/pageFiles';
 import {
   backOnDashboard,
   cardWith,
@@ -38,18 +39,6 @@ const te = JSON.parse(readFileSync(new URL('../src/i18n/catalogues/te.json', imp
 
 const firestoreOrigin = () => `${process.env.E2E_FIRESTORE_URL}/**`;
 
-async function newOfficer(): Promise<{ email: string; password: string }> {
-  const email = `${uniqueName('wait').replace(/\W+/g, '-')}@corvi.test`;
-  const password = 'waitpass1';
-  const res = await fetch(`${process.env.E2E_AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${LOCAL_API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(res.ok, await res.clone().text()).toBe(true);
-  return { email, password };
-}
-
 /** The server's copy of a record (fields in the REST form), or undefined when it has none. */
 async function serverCopy(collName: string, id: string): Promise<Record<string, unknown> | undefined> {
   const url = `${process.env.E2E_FIRESTORE_URL}/v1/projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/${collName}/${id}`;
@@ -57,33 +46,6 @@ async function serverCopy(collName: string, id: string): Promise<Record<string, 
   if (res.status === 404) return undefined;
   expect(res.ok, await res.clone().text()).toBe(true);
   return ((await res.json()) as { fields?: Record<string, unknown> }).fields ?? {};
-}
-
-function opfsList(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (folder) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const name of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  }, folder);
-}
-
-async function opfsRead(page: Page, filePath: string): Promise<Buffer> {
-  const b64 = await page.evaluate(async (filePath) => {
-    const parts = filePath.split('/').filter(Boolean);
-    let dir = await navigator.storage.getDirectory();
-    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(binary);
-  }, filePath);
-  return Buffer.from(b64, 'base64');
 }
 
 interface Photo {
@@ -154,7 +116,7 @@ for (const viewport of VIEWPORTS) {
 
     test('a record not yet on the server waits at Sync, and is uploaded by the Sync after it has arrived', async ({ page, context }, testInfo) => {
       test.setTimeout(180_000);
-      await signIn(page, await newOfficer());
+      await signIn(page, await createOfficer());
       // The cloud store is out of reach; sign-in, the key service and storage still answer.
       await context.route(firestoreOrigin(), (route) => route.abort('internetdisconnected'));
       const record = await completeCoffeeShort(page);
