@@ -54,7 +54,8 @@ async function surveyFaults(page: Page): Promise<Fault[]> {
     }
     return out;
   });
-  const boxes = page.getByTestId('survey-scroll').locator('input[type="checkbox"]');
+  // those of forms drawn ahead, hidden until their answer, are not on the screen
+  const boxes = page.getByTestId('survey-scroll').locator('input[type="checkbox"]:visible');
   for (let i = 0, n = await boxes.count(); i < n; i++) {
     const box = boxes.nth(i);
     // brought to the middle of the screen first: only what is on screen can be hit-tested

@@ -38,6 +38,7 @@ function openNewSurvey() {
 const saveOffered = () => !(screen.getByTestId('survey-save') as HTMLButtonElement).disabled;
 const allDrawn = () => waitFor(() => expect(saveOffered()).toBe(true), { timeout: 10000 });
 const drawnForm = (index: number) => screen.getByTestId(`form-${index}`).innerHTML !== '';
+const shownForm = (index: number) => drawnForm(index) && !(screen.getByTestId(`form-${index}`).firstElementChild as HTMLElement).hidden;
 // a choice list holds its options once touched, as by the officer's tap
 const answer = (testId: string, value: string) => {
   fireEvent.focus(screen.getByTestId(testId));
@@ -45,14 +46,17 @@ const answer = (testId: string, value: string) => {
 };
 
 describe('forms shown by an answer', () => {
-  it('draws the top form with the answer, the others in later updates, and offers Save once all are drawn', async () => {
+  it('draws the forms an answer would show ahead, hidden and kept out of the record; the answer shows them all at once', async () => {
     openNewSurvey();
     await allDrawn();
+    await waitFor(() => expect(PARTICIPANT_FORMS.map(drawnForm)).toEqual(PARTICIPANT_FORMS.map(() => true)));
+    expect(PARTICIPANT_FORMS.map(shownForm)).toEqual(PARTICIPANT_FORMS.map(() => false));
+    await act(async () => fireEvent.click(screen.getByTestId('survey-save')));
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    expect(saved.mock.calls[0][0]).not.toHaveProperty('job_before_project_other');
     answer(PARTICIPATION, '1');
-    expect(PARTICIPANT_FORMS.map(drawnForm)).toEqual([true, false, false, false, false, false, false]);
-    expect(saveOffered()).toBe(false);
-    await allDrawn();
-    expect(PARTICIPANT_FORMS.map(drawnForm)).toEqual(PARTICIPANT_FORMS.map(() => true));
+    expect(PARTICIPANT_FORMS.map(shownForm)).toEqual(PARTICIPANT_FORMS.map(() => true));
+    expect(saveOffered()).toBe(true);
   });
 
   const yes: [string, string] = [PARTICIPATION, '1'];
