@@ -9,32 +9,15 @@ import { recordDefs } from '../forms/registry';
 import type { SaveHistoryEntry } from '../forms/schema';
 import { updateImagesLinkedStatusForAnyRecord } from './linking';
 import { createOrEditAnySurveyRecord } from './recordWrite';
-import { onRejectedWrite, type RejectedWrite } from './rejectedWrite';
-import { openDevice, serverCopy, type Device } from './testing/emulatorFirestore';
-import { freshDevice, TEST_KEY } from './testing/fixtures';
+import { officerDevices, serverCopy } from './testing/emulatorFirestore';
+import { TEST_KEY } from './testing/fixtures';
 
 const def = recordDefs.coffee_purchase;
 const UID = 'officer-history';
 const UPLOADER = { androidID: 'android-2', systemVersion: '14', deviceId: 'Pixel 8' };
 const LINK = 'https://storage.example/farmer_photo';
 
-const devices: Device[] = [];
-const rejected: RejectedWrite[] = [];
-onRejectedWrite((r) => void rejected.push(r));
-
-function device(): Device {
-  const opened = openDevice(UID);
-  devices.push(opened);
-  return opened;
-}
-
-beforeEach(() => {
-  freshDevice();
-  rejected.length = 0;
-});
-afterEach(async () => {
-  for (const d of devices.splice(0)) await d.close();
-});
+const { device, rejected } = officerDevices(UID, { beforeEach, afterEach });
 
 const plain = (value: unknown) => decryptField(TEST_KEY, value as EncryptedField);
 

@@ -15,8 +15,7 @@ import { fixRecsForImageLinkedFlagFlipError } from './linking';
 import { getSurveyRecordsForAppUser } from './listing';
 import { uploadAnyRecMediaToFirebaseStorage } from './mediaUpload';
 import { CREATE_EDIT_ERROR_LABEL, createOrEditAnySurveyRecord } from './recordWrite';
-import { onRejectedWrite, type RejectedWrite } from './rejectedWrite';
-import { openDevice, serverCopy, serverDocuments, type Device } from './testing/emulatorFirestore';
+import { officerDevices, serverCopy, serverDocuments, type Device } from './testing/emulatorFirestore';
 import { freshDevice, PICTURE, TEST_KEY } from './testing/fixtures';
 
 const def = recordDefs.coffee_purchase;
@@ -25,24 +24,7 @@ const UID = 'officer-rules';
 const DEVICE_INFO = { androidID: 'android-1', systemVersion: '14', deviceId: 'Pixel 8' };
 const FARMER = 'path_local_farmer_photo';
 
-const devices: Device[] = [];
-const rejected: RejectedWrite[] = [];
-onRejectedWrite((r) => void rejected.push(r));
-
-function device(): Device {
-  const opened = openDevice(UID);
-  devices.push(opened);
-  return opened;
-}
-
-beforeEach(() => {
-  freshDevice();
-  rejected.length = 0;
-});
-afterEach(async () => {
-  for (const d of devices.splice(0)) await d.close();
-  expect(rejected).toEqual([]);
-});
+const { device, devices, rejected } = officerDevices(UID, { beforeEach, afterEach }, (seen) => expect(seen).toEqual([]));
 
 const plain = (value: unknown) => decryptField(TEST_KEY, value as EncryptedField);
 const cached = async ({ db }: Device, id: string) => (await getDocFromCache(doc(db, COLL, id))).data();

@@ -14,6 +14,8 @@ import {
 import { EMULATOR_TEST_PROJECT_ID } from '../../../testing/emulator/globalSetup.ts';
 import { useFirestoreForTests } from '../../platform/firestore';
 import { ownerReads } from './firestoreRest.ts';
+import { onRejectedWrite, type RejectedWrite } from '../rejectedWrite';
+import { freshDevice } from './fixtures';
 
 let seq = 0;
 
@@ -68,3 +70,27 @@ export const serverCopy = (collName: string, id: string) => owner().document(col
 
 /** The server's documents of a collection whose text field `field` equals `value`. */
 export const serverDocuments = (collName: string, field: string, value: string) => owner().where(collName, field, value);
+
+/**
+ * Devices of one officer for a test file: each test's devices are closed after it, and the
+ * write rejections it saw are collected (`check` may require there were none).
+ */
+export function officerDevices(uid: string, hooks: { beforeEach: (fn: () => void) => void; afterEach: (fn: () => Promise<void>) => void }, check?: (rejected: RejectedWrite[]) => void) {
+  const devices: Device[] = [];
+  const rejected: RejectedWrite[] = [];
+  onRejectedWrite((r) => void rejected.push(r));
+  hooks.beforeEach(() => {
+    freshDevice();
+    rejected.length = 0;
+  });
+  hooks.afterEach(async () => {
+    for (const d of devices.splice(0)) await d.close();
+    check?.(rejected);
+  });
+  const device = (): Device => {
+    const opened = openDevice(uid);
+    devices.push(opened);
+    return opened;
+  };
+  return { device, devices, rejected };
+}
